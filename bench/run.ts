@@ -1,0 +1,20 @@
+// Benchmarks: prints figures, asserts nothing. Run with `npm run bench`.
+import { fmt, median, repeat } from './stats';
+import { syntheticSeed, textBytes, timeRaw, timeStore } from './store';
+
+async function storeOverhead() {
+  const set = syntheticSeed();
+  // warm both paths once
+  await timeStore(set);
+  await timeRaw(set);
+  const ours = await repeat(15, () => timeStore(set));
+  const raw = await repeat(15, () => timeRaw(set));
+  const o = median(ours);
+  const r = median(raw);
+  console.log(`store: ${set.inserts.length} inserts, ${(textBytes(set) / 1e6).toFixed(2)} MB of text, one transaction (median of 15)`);
+  console.log(`  through our store: ${fmt(o)}`);
+  console.log(`  raw engine:        ${fmt(r)}`);
+  console.log(`  ratio:             ${(o / r).toFixed(2)} (target at most 1.5)`);
+}
+
+await storeOverhead();

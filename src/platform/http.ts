@@ -1,0 +1,63 @@
+// Web requests: GET of JSON and a form-encoded POST. A 2xx status is success;
+// any other status or no response is failure. No retry and no header of ours;
+// a time limit so that a hanging request cannot hold the start-up forever.
+
+export interface HttpFailure {
+  /** 0 when no response arrived (network error, time limit). */
+  status: number;
+  /** The body as JSON when it parsed, else its text; null without a body. */
+  body: unknown;
+}
+
+export interface Http {
+  /** Resolves with the parsed JSON body of a 2xx answer; rejects with an HttpFailure. */
+  getJson(url: string): Promise<unknown>;
+  /** Resolves with the body text of a 2xx answer; rejects with an HttpFailure. */
+  postForm(url: string, fields: Record<string, string>): Promise<string>;
+}
+
+export function isHttpFailure(e: unknown): e is HttpFailure {
+  return typeof e === 'object' && e !== null && 'status' in e && 'body' in e;
+}
+
+const parse = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
+  async function request(url: string, init: RequestInit): Promise<string> {
+    const ctl = new AbortController();
+    const timer = setTimeout(() => ctl.abort(), timeoutMs);
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetchImpl(url, { ...init, signal: ctl.signal });
+      text = await res.text();
+    } catch {
+      throw { status: 0, body: null } satisfies HttpFailure;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (res.status < 200 || res.status > 299) {
+      throw { status: res.status, body: text === '' ? null : parse(text) } satisfies HttpFailure;
+    }
+    return text;
+  }
+  return {
+    async getJson(url) {
+      const text = await request(url, { method: 'GET' });
+      try {
+        return JSON.parse(text);
+      } catch {
+        throw { status: 200, body: text } satisfies HttpFailure;
+      }
+    },
+    postForm(url, fields) {
+      return request(url, { method: 'POST', body: new URLSearchParams(fields) });
+    },
+  };
+}

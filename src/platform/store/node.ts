@@ -1,0 +1,37 @@
+// In-memory store for Node (tests, benchmarks): the same engine and front end
+// as the browser's, without the worker.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, type OoDb } from './engine';
+import { createStoreHost } from './database';
+import type { Engine, StoreHost } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Promise<Sqlite3> | undefined;
+
+export function loadSqlite(): Promise<Sqlite3> {
+  sqlite3 ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
+  return sqlite3;
+}
+
+export interface MemoryStore extends StoreHost {
+  /** The raw database of a name, for tests that look behind the store. */
+  raw(name: string): OoDb;
+}
+
+/** A fresh in-memory store; each database name is its own in-memory database. */
+export async function createMemoryStore(): Promise<MemoryStore> {
+  const s = await loadSqlite();
+  const dbs = new Map<string, { raw: OoDb; engine: SqlEngine }>();
+  const get = (name: string) => {
+    let d = dbs.get(name);
+    if (!d) {
+      const raw = new s.oo1.DB(':memory:') as unknown as OoDb;
+      d = { raw, engine: new SqlEngine(raw) };
+      dbs.set(name, d);
+    }
+    return d;
+  };
+  const engine: Engine = { run: async (req) => get(req.db).engine.run(req) };
+  const host = createStoreHost(engine);
+  return { ...host, raw: (name) => get(name).raw };
+}

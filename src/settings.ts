@@ -1,0 +1,93 @@
+// Build settings. Keys and identifiers come from the build environment
+// (VITE_* variables), never from the code; everything else has a default.
+import type { Lang } from './guide/schema';
+
+export interface Settings {
+  /** CMS base address (scheme and host, no trailing "/"); '' sends no content request. */
+  cmsBase: string;
+  /** Base of the addresses that the seed rows carry when no CMS is set. */
+  seedCmsBase: string;
+  langs: readonly Lang[];
+  defaultLang: Lang;
+  pageSize: { updated: number; content: number; topics: number };
+  database: { name: string; version: string; guideDisplayName: string; stampDisplayName: string; size: number };
+  fallbackPosition: { latitude: number; longitude: number };
+  map: { zoom: number; tileUrl: string; attribution: string; key: string };
+  analytics: {
+    region: string;
+    identityPool: string;
+    appId: string;
+    packageName: string;
+    endpoint: string;
+  };
+  outbound: {
+    directions: string;
+    videoSearch: string;
+    imageSearch: string;
+    docViewer: string;
+    sharePage1: string;
+    sharePage2: string;
+  };
+  prizeFormUrl: string;
+  /** Stamp rally: any value but 0 marks a stamp collected whenever its detail opens. */
+  debug_fl: number;
+  /** Time limit of one web request, ms. */
+  requestTimeoutMs: number;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+const str = (env: Env, key: string, dflt = '') => {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : dflt;
+};
+const num = (env: Env, key: string, dflt: number) => {
+  const n = Number(str(env, key, ''));
+  return str(env, key, '') !== '' && Number.isFinite(n) ? n : dflt;
+};
+
+export function settingsFrom(env: Env): Settings {
+  const cmsBase = trimSlash(str(env, 'VITE_CMS_BASE'));
+  return {
+    cmsBase,
+    seedCmsBase: cmsBase || trimSlash(str(env, 'VITE_SEED_CMS_BASE', 'http://cms.valdrun-geopark.example')),
+    langs: ['ja', 'en', 'cn', 'tw', 'ko'],
+    defaultLang: 'ja',
+    pageSize: { updated: 1, content: 100, topics: 5 },
+    database: {
+      name: 'Database',
+      version: '1.0',
+      guideDisplayName: 'geobase',
+      stampDisplayName: 'geobase_stamp',
+      size: 2000000,
+    },
+    fallbackPosition: { latitude: 35.337845, longitude: 134.795241 },
+    map: {
+      zoom: num(env, 'VITE_MAP_ZOOM', 10),
+      tileUrl: str(env, 'VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      attribution: str(env, 'VITE_MAP_ATTRIBUTION', '© OpenStreetMap contributors'),
+      key: str(env, 'VITE_MAP_KEY'),
+    },
+    analytics: {
+      region: str(env, 'VITE_ANALYTICS_REGION', 'us-east-1'),
+      identityPool: str(env, 'VITE_ANALYTICS_IDENTITY_POOL'),
+      appId: str(env, 'VITE_ANALYTICS_APP_ID'),
+      packageName: str(env, 'VITE_ANALYTICS_PACKAGE'),
+      endpoint: str(env, 'VITE_ANALYTICS_ENDPOINT'),
+    },
+    outbound: {
+      directions: str(env, 'VITE_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
+      videoSearch: str(env, 'VITE_VIDEO_SEARCH_URL', 'https://www.youtube.com/results'),
+      imageSearch: str(env, 'VITE_IMAGE_SEARCH_URL', 'https://www.google.com/search'),
+      docViewer: str(env, 'VITE_DOC_VIEWER_URL', 'https://docs.google.com/viewer'),
+      sharePage1: str(env, 'VITE_SHARE_URL_1', 'https://www.facebook.com/sharer/sharer.php'),
+      sharePage2: str(env, 'VITE_SHARE_URL_2', 'https://twitter.com/intent/tweet'),
+    },
+    prizeFormUrl: str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase.replace(/^http:/, 'https:')}/present/` : ''),
+    debug_fl: num(env, 'VITE_DEBUG_FL', 0),
+    requestTimeoutMs: num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+  };
+}
+
+export const settings: Settings = settingsFrom((import.meta as { env?: Env }).env ?? {});

@@ -1,0 +1,31 @@
+// Serves the built app (dist/) on 127.0.0.1. PORT sets the port (default 4173; 0 takes a free one).
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const root = resolve(process.argv[2] ?? 'dist');
+const port = process.env.PORT === undefined || process.env.PORT === '' ? 4173 : Number(process.env.PORT);
+const types = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.wasm': 'application/wasm', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png',
+  '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json', '.mind': 'application/octet-stream',
+  '.mp4': 'video/mp4', '.ico': 'image/x-icon', '.webp': 'image/webp',
+};
+
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+  if (!file.startsWith(root)) return res.writeHead(403).end();
+  let st;
+  try {
+    st = statSync(file);
+  } catch {
+    return res.writeHead(404).end('not found');
+  }
+  if (!st.isFile()) return res.writeHead(404).end('not found');
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'content-length': st.size, 'cache-control': 'no-cache' });
+  createReadStream(file).pipe(res);
+});
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Serving ${root} at http://127.0.0.1:${server.address().port}/`);
+});

@@ -1,0 +1,85 @@
+// A small stand-in for the park's CMS: serves the content API
+// (/[lang/]wp-json/wp/v2/<type>?per_page=N) from fixture JSON, and can be told
+// to fail, drop, hang or answer with a given body on any path.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Fixtures = Record<string, unknown>; // key: "<lang>/<type>", e.g. "ja/geosite", "ja/app-update"
+
+export type Behaviour =
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'drop' }
+  | { kind: 'hang' }
+  | { kind: 'body'; body: string; status?: number }
+  | { kind: 'delay'; ms: number };
+
+export interface TestCms {
+  base: string;
+  /** Every request path with its query, in arrival order. */
+  requests: string[];
+  fixtures: Fixtures;
+  /** Sets how a path (e.g. "/tw/wp-json/wp/v2/geosite_area") answers; null restores the fixture. */
+  on(path: string, behaviour: Behaviour | null): void;
+  close(): Promise<void>;
+}
+
+const API = /^\/(?:(en|cn|tw|ko)\/)?wp-json\/wp\/v2\/([a-z_-]+)$/;
+
+export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<TestCms> {
+  const behaviours = new Map<string, Behaviour>();
+  const requests: string[] = [];
+  const hanging = new Set<ServerResponse>();
+
+  const serveFixture = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => {
+    const m = API.exec(path);
+    const data = m ? cms.fixtures[`${m[1] ?? 'ja'}/${m[2]}`] : undefined;
+    if (data === undefined) {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify({ code: 'rest_no_route' }));
+    }
+    const perPage = Number(query.get('per_page') ?? 10);
+    const page = Array.isArray(data) ? data.slice(0, perPage) : data;
+    res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'access-control-allow-origin': '*' });
+    res.end(JSON.stringify(page));
+    void req;
+  };
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://cms');
+    requests.push(url.pathname + url.search);
+    res.setHeader('access-control-allow-origin', '*');
+    const b = behaviours.get(url.pathname);
+    if (b?.kind === 'delay') await new Promise((r) => setTimeout(r, b.ms));
+    if (!b || b.kind === 'delay') return serveFixture(req, res, url.pathname, url.searchParams);
+    switch (b.kind) {
+      case 'status':
+        res.writeHead(b.status, { 'content-type': 'application/json' });
+        return res.end(b.body ?? '');
+      case 'body':
+        res.writeHead(b.status ?? 200, { 'content-type': 'application/json' });
+        return res.end(b.body);
+      case 'drop':
+        return req.socket.destroy();
+      case 'hang':
+        hanging.add(res);
+        return;
+    }
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  const cms: TestCms = {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    fixtures,
+    on(path, behaviour) {
+      if (behaviour) behaviours.set(path, behaviour);
+      else behaviours.delete(path);
+    },
+    close: () =>
+      new Promise((r) => {
+        for (const h of hanging) h.destroy();
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+  return cms;
+}
