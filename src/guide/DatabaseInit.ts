@@ -1,0 +1,168 @@
+// Reads the CMS's content API. A download only collects rows; the caller
+// replaces the content tables with all of them in one transaction, so a
+// failed or running download never leaves the store empty or half filled.
+import type { Logger } from '../platform';
+import type { Http } from '../platform/http';
+import type { Database, SqlValue } from '../platform/store/types';
+import type { Settings } from '../settings';
+import { toGeositeRow, toModelcourseRow, toTaikenRow, toTermRow, toTopicRow, recordId, updatedOf, field } from './cms';
+import { createTables } from './db';
+import {
+  GEOSITE_INSERT_COLUMNS, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type Lang,
+} from './schema';
+import type { GuideState } from './state';
+
+export type ContentKind = 'taiken' | 'modelcourse' | 'area' | 'junle' | 'sean' | 'geosite' | 'topics';
+
+interface KindSpec {
+  type: string;
+  table: ContentKind;
+  columns: readonly string[];
+  map: (rec: unknown, id: number, lang: Lang) => object;
+}
+
+const KINDS: Record<ContentKind, KindSpec> = {
+  taiken: { type: 'taiken', table: 'taiken', columns: TAIKEN_COLUMNS, map: toTaikenRow },
+  modelcourse: { type: 'modelcourse', table: 'modelcourse', columns: MODELCOURSE_COLUMNS, map: toModelcourseRow },
+  area: { type: 'geosite_area', table: 'area', columns: TERM_COLUMNS, map: toTermRow },
+  junle: { type: 'geosite_junle', table: 'junle', columns: TERM_COLUMNS, map: toTermRow },
+  sean: { type: 'geosite_sean', table: 'sean', columns: TERM_COLUMNS, map: toTermRow },
+  geosite: { type: 'geosite', table: 'geosite', columns: GEOSITE_INSERT_COLUMNS, map: toGeositeRow },
+  topics: { type: 'topics', table: 'topics', columns: TOPIC_COLUMNS, map: toTopicRow },
+};
+
+const insertSql = (k: KindSpec) =>
+  `INSERT INTO ${k.table} (${k.columns.join(', ')}) VALUES (${k.columns.map(() => '?').join(', ')})`;
+
+/** The rows of one response, ready for the store. */
+export interface Collected {
+  kind: ContentKind;
+  lang: Lang;
+  sql: string;
+  rows: SqlValue[][];
+}
+
+export class DatabaseInit {
+  constructor(
+    private readonly db: Database,
+    private readonly http: Http,
+    private readonly settings: Settings,
+    private readonly state: GuideState,
+    private readonly console: Logger,
+  ) {}
+
+  url(type: string, lang: Lang | '', perPage: number): string {
+    const segment = lang && lang !== 'ja' ? `/${lang}` : '';
+    return `${this.settings.cmsBase}${segment}/wp-json/wp/v2/${type}?per_page=${perPage}`;
+  }
+
+  /** GET of a JSON array; anything else is a failure, logged and rejected with the body. */
+  private async fetchRecords(type: string, lang: Lang | '', perPage: number): Promise<unknown[]> {
+    let body: unknown;
+    try {
+      if (!this.settings.cmsBase) throw { status: 0, body: null };
+      body = await this.http.getJson(this.url(type, lang, perPage));
+    } catch (e) {
+      const failed = (e as { body?: unknown })?.body ?? null;
+      this.console.log(`失敗：${JSON.stringify(failed)}`);
+      throw failed;
+    }
+    if (!Array.isArray(body)) {
+      this.console.log(`失敗：${JSON.stringify(body)}`);
+      throw body;
+    }
+    return body;
+  }
+
+  /** Learns the CMS's date of last update into update_recent. */
+  async getUpdated(): Promise<void> {
+    const records = await this.fetchRecords('app-update', '', this.settings.pageSize.updated);
+    this.console.log(`成功：${JSON.stringify(records)}`);
+    for (const rec of records) {
+      const d = updatedOf(field(rec, 'acf', 'updated'));
+      if (!d) continue;
+      this.state.update_recent = d.ms;
+      this.console.log(`${d.text}::${d.ms}`);
+    }
+  }
+
+  /** Downloads one content type in one language and forms its rows; writes nothing. */
+  async download(kind: ContentKind, lang: Lang): Promise<Collected> {
+    const k = KINDS[kind];
+    const size = kind === 'topics' ? this.settings.pageSize.topics : this.settings.pageSize.content;
+    const records = await this.fetchRecords(k.type, lang, size);
+    if (kind === 'geosite') this.console.log(records.length);
+    const sql = insertSql(k);
+    const rows: SqlValue[][] = [];
+    for (const rec of records) {
+      const id = recordId(rec);
+      if (id === undefined) {
+        // A record without a numeric id cannot key a row: skipped, as a refused row.
+        this.console.log(`sql err : ${JSON.stringify(field(rec, 'id') ?? null)}/record without a numeric id`);
+        continue;
+      }
+      const row = k.map(rec, id, lang) as Record<string, SqlValue>;
+      this.console.log(`${sql} [id ${id}, ${lang}]`);
+      rows.push(k.columns.map((c) => row[c]));
+    }
+    return { kind, lang, sql, rows };
+  }
+
+  getTaiken = (lang: Lang) => this.download('taiken', lang);
+  getModelcourse = (lang: Lang) => this.download('modelcourse', lang);
+  getArea = (lang: Lang) => this.download('area', lang);
+  getJunle = (lang: Lang) => this.download('junle', lang);
+  getSean = (lang: Lang) => this.download('sean', lang);
+  getGeosite = (lang: Lang) => this.download('geosite', lang);
+
+  /**
+   * The topics refresh: every row of topics replaced by the newest topics, in
+   * one transaction, all or nothing. Resolves once the deletion succeeded and
+   * the inserts were added; rejects when the request or the deletion fails.
+   */
+  async getTopics(lang: Lang): Promise<Collected> {
+    const got = await this.download('topics', lang);
+    return new Promise((resolve, reject) => {
+      let deleted = false;
+      this.db.transaction(
+        (tx) =>
+          tx.executeSql('DELETE FROM topics', [], (t) => {
+            deleted = true;
+            this.console.log('sql ok');
+            for (const row of got.rows) t.executeSql(got.sql, row);
+            resolve(got);
+          }),
+        (e) => {
+          if (!deleted) {
+            this.console.log('sql err ');
+            reject(undefined);
+          } else this.console.log(`sql err : topics/${e.code} ${e.message}`);
+        },
+      );
+    });
+  }
+
+  /**
+   * Rebuilds the content tables, writes every collected row and appends the
+   * date, in one transaction. Resolves true once committed.
+   */
+  replaceContent(batches: readonly Collected[], updated: number): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.db.transaction(
+        (tx) => {
+          createTables(tx);
+          for (const b of batches) for (const row of b.rows) tx.executeSql(b.sql, row);
+          if (updated > 0) tx.executeSql('INSERT INTO updater (updated) VALUES (?)', [updated]);
+        },
+        (e) => {
+          this.console.log(`sql err : content/${e.code} ${e.message}`);
+          resolve(false);
+        },
+        () => {
+          this.console.log('sql ok');
+          resolve(true);
+        },
+      ),
+    );
+  }
+}

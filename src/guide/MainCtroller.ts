@@ -1,0 +1,186 @@
+// The guide page's body controller: the start-up and update sequence, and the
+// fields that every screen of the page reaches.
+import { reactive } from 'vue';
+import type { Platform } from '../platform';
+import type { Database } from '../platform/store/types';
+import { rebuild } from './db';
+import type { DatabaseCtrl, TopicRecord } from './DatabaseCtrl';
+import type { Collected, ContentKind, DatabaseInit } from './DatabaseInit';
+import type { GlobalMethod } from './GlobalMethod';
+import type { GuideState } from './state';
+import { topicsList } from './statements';
+
+/** 0: leave the store, 1: download all content, 2: rebuild and seed. */
+export type UpdateCase = 0 | 1 | 2;
+
+export interface MainDeps {
+  platform: Platform;
+  state: GuideState;
+  db: Database;
+  DatabaseInit: DatabaseInit;
+  DatabaseCtrl: DatabaseCtrl;
+  GlobalMethod: GlobalMethod;
+  /** Requests the seed transaction; resolves true once it committed. */
+  initDBfirst: () => Promise<boolean>;
+}
+
+const STAGES: readonly { kind: ContentKind; err?: string }[] = [
+  { kind: 'taiken', err: 'taiken-err' },
+  { kind: 'modelcourse', err: 'modelcourse-err' },
+  { kind: 'area', err: 'area-err' },
+  { kind: 'junle' },
+  { kind: 'sean' },
+  { kind: 'geosite' },
+];
+
+export class MainCtroller {
+  /** Missing until the first successful load. */
+  topics: TopicRecord[] | undefined = undefined;
+  /** The loading overlay `loader-bg`; hidden once, never shown again. */
+  loaderVisible = true;
+  /** Settles when the update check has ended (for the page and its tests). */
+  readonly updateDone: Promise<void>;
+  private endUpdate!: () => void;
+
+  constructor(private readonly d: MainDeps) {
+    this.updateDone = new Promise((r) => (this.endUpdate = r));
+    // The screens bind to this controller: hand out the reactive view of it,
+    // so that the start-up's own changes reach the bindings too.
+    const self = reactive(this) as this;
+    d.platform.timers.setTimeout(() => self.start(), 0);
+    return self;
+  }
+
+  private get log() {
+    return this.d.platform.console;
+  }
+
+  private start() {
+    this.updateDatabaseTopics();
+    void this.d.DatabaseInit.getUpdated()
+      .catch(() => undefined)
+      .then(() => this.checkDbUpdate())
+      .then((c) => this.updateDatabase(c));
+  }
+
+  /** Replaces the stored topics with the CMS's newest Japanese ones, then shows them. */
+  updateDatabaseTopics(): void {
+    this.d.DatabaseInit.getTopics('ja').then(
+      () =>
+        this.d.platform.timers.setTimeout(() => {
+          this.initTopics();
+          this.hideLoading();
+        }, 0),
+      () => undefined,
+    );
+  }
+
+  /** Decides the update case from the CMS date and the greatest recorded date. */
+  checkDbUpdate(): Promise<UpdateCase> {
+    const learnt = this.d.state.update_recent > 0 ? this.d.state.update_recent : 0;
+    return new Promise((resolve) => {
+      let recorded = 0;
+      this.d.db.transaction(
+        (tx) =>
+          tx.executeSql('SELECT updated FROM updater ORDER BY updated DESC LIMIT 1', [], (_t, rs) => {
+            const v = Number(rs.rows[0]?.updated ?? 0);
+            recorded = Number.isFinite(v) && v > 0 ? v : 0;
+          }),
+        () => {
+          this.log.log('checkupdate err');
+          resolve(2);
+        },
+        () => resolve(recorded === 0 ? 2 : learnt > recorded ? 1 : 0),
+      );
+    });
+  }
+
+  /** Carries out the update case and ends the update check. */
+  updateDatabase(updatefl: UpdateCase): void {
+    const { timers } = this.d.platform;
+    const end = () => {
+      this.initTopics();
+      this.hideLoading();
+      this.endUpdate();
+    };
+    if (updatefl === 0) {
+      timers.setTimeout(end, 3000);
+    } else if (updatefl === 2) {
+      void this.seed().then(end);
+    } else {
+      timers.setTimeout(() => {
+        void this.downloadAll().then((batches) => {
+          if (!batches) return end();
+          timers.setTimeout(() => {
+            void this.d.DatabaseInit.replaceContent(batches, this.d.state.update_recent).then(end);
+          }, 3000);
+        });
+      }, 2000);
+    }
+  }
+
+  /** Rebuild, seed, and record the CMS date only after the seed rows were committed. */
+  private async seed(): Promise<void> {
+    if (!(await this.createDB())) return;
+    if (!(await this.d.initDBfirst())) {
+      this.log.log('seed err');
+      return;
+    }
+    await this.saveUpdated().catch(() => undefined);
+  }
+
+  /** The six stages, five languages at once each, then the topics; undefined when a stage failed. */
+  private async downloadAll(): Promise<Collected[] | undefined> {
+    const init = this.d.DatabaseInit;
+    const all: Collected[] = [];
+    for (const stage of STAGES) {
+      const got: Collected[] = [];
+      try {
+        // Rows keep the order in which the languages' answers arrive.
+        await Promise.all(this.d.state.langs.map((l) => init.download(stage.kind, l).then((c) => void got.push(c))));
+      } catch {
+        if (stage.err) this.log.log(stage.err);
+        return undefined;
+      }
+      all.push(...got);
+    }
+    try {
+      all.push(await init.download('topics', 'ja'));
+    } catch {
+      return undefined;
+    }
+    return all;
+  }
+
+  /** Appends the CMS date to updater when it was learnt. */
+  saveUpdated(): Promise<void> {
+    const updated = this.d.state.update_recent;
+    if (!(updated > 0)) return Promise.resolve();
+    return new Promise((resolve, reject) =>
+      this.d.db.transaction(
+        (tx) => tx.executeSql('INSERT INTO updater (updated) VALUES (?)', [updated]),
+        (e) => {
+          this.log.log(`updater err ${e.code} ${e.message}`);
+          reject();
+        },
+        resolve,
+      ),
+    );
+  }
+
+  /** The content rebuild; resolves true once committed. */
+  createDB(): Promise<boolean> {
+    return rebuild(this.d.db, this.log);
+  }
+
+  initTopics(): void {
+    this.d.DatabaseCtrl.getTopicsList(topicsList(this.d.state.lang)).then(
+      (t) => (this.topics = t),
+      () => this.log.log('err topics'),
+    );
+  }
+
+  hideLoading(): void {
+    this.loaderVisible = false;
+  }
+}

@@ -1,0 +1,34 @@
+// Builds the guide page: its services, created once and shared by every
+// screen, and the body controller that starts the page.
+import type { Platform } from '../platform';
+import type { Settings } from '../settings';
+import { initDBfirst } from '../seed/seed';
+import { DatabaseCtrl } from './DatabaseCtrl';
+import { DatabaseInit } from './DatabaseInit';
+import { GlobalMethod } from './GlobalMethod';
+import { MainCtroller } from './MainCtroller';
+import { openGuideDb } from './db';
+import { createGuideState, type GuideState } from './state';
+
+export interface GuidePage {
+  state: GuideState;
+  main: MainCtroller;
+  DatabaseCtrl: DatabaseCtrl;
+  GlobalMethod: GlobalMethod;
+  DatabaseInit: DatabaseInit;
+}
+
+export function createGuidePage(platform: Platform, settings: Settings): GuidePage {
+  const state = createGuideState();
+  const db = openGuideDb(platform.store, settings);
+  const svc = {
+    DatabaseInit: new DatabaseInit(db, platform.http, settings, state, platform.console),
+    DatabaseCtrl: new DatabaseCtrl(db, state, platform.console),
+    GlobalMethod: new GlobalMethod(db, platform.geo, settings.fallbackPosition, platform.console),
+  };
+  const main = new MainCtroller({
+    platform, state, db, ...svc,
+    initDBfirst: () => initDBfirst(db, { cms: settings.seedCmsBase }),
+  });
+  return { state, main, ...svc };
+}

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCms, type TestCms } from '../../tools/test-cms';
+import { cmsFixtures } from '../../tools/fixtures';
+import type { Database } from '../platform/store/types';
+import { count, drive, guidePage, sql } from './harness';
+import { rebuild } from './db';
+import { LANGS } from './schema';
+
+const D = new Date(2018, 2, 15).getTime(); // the fixtures' CMS date, local midnight
+
+// A stand-in for the seed: one area, one topic, in one transaction.
+const seedStandIn = (ok = true) => (db: Database) =>
+  new Promise<boolean>((resolve) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql("INSERT INTO area VALUES (1, 0, 'seed area', 'seed', 'ja')");
+        tx.executeSql("INSERT INTO topics VALUES (7, 'seed topic', 's', 'b', '1489682290000', 'ja')");
+        if (!ok) tx.executeSql('INSERT INTO nowhere VALUES (1)');
+      },
+      () => resolve(false),
+      () => resolve(true),
+    ),
+  );
+
+const userRows = async (db: Database) => ({
+  history: await sql(db, [['SELECT * FROM history ORDER BY id']]),
+  favorit: await sql(db, [['SELECT * FROM favorit ORDER BY id']]),
+});
+
+let cms: TestCms;
+beforeEach(async () => {
+  cms = await startTestCms(cmsFixtures());
+});
+afterEach(() => cms.close());
+
+/** A store holding earlier content, the user's rows and the given recorded dates. */
+async function preparedStore(dates: number[]) {
+  const p = await guidePage({ start: false });
+  await rebuild(p.db, p.log);
+  await sql(p.db, [
+    ...dates.map((d) => ['INSERT INTO updater VALUES (?)', [d]] as [string, number[]]),
+    ["INSERT INTO area VALUES (9, 0, 'old area', 'old', 'ja')"],
+    ["INSERT INTO topics VALUES (8, 'old topic', 's', 'b', '1487669544000', 'ja')"],
+    ['INSERT INTO history VALUES (2000, 100, NULL)'],
+    ['INSERT INTO favorit VALUES (2002, 200, NULL)'],
+  ]);
+  return p.store;
+}
+
+describe('date fetch', () => {
+  it.each([
+    ['UTC', 0],
+    ['Asia/Tokyo', 9 * 3600000],
+  ])('reads the CMS date as local midnight in %s', async (tz, offset) => {
+    const saved = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      const p = await guidePage({ cmsBase: cms.base, start: false });
+      await p.DatabaseInit.getUpdated();
+      expect(p.state.update_recent).toBe(Date.UTC(2018, 2, 15) - offset);
+      expect(p.log.lines).toContain(`2018/03/15::${Date.UTC(2018, 2, 15) - offset}`);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it('an answer without a record leaves the date unlearnt', async () => {
+    cms.fixtures['ja/app-update'] = [];
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    await p.DatabaseInit.getUpdated();
+    expect(p.state.update_recent).toBe(0);
+  });
+
+  it('the request addresses carry the language segment and page size', async () => {
+    const p = await guidePage({ cmsBase: 'http://cms.example', start: false });
+    expect(p.DatabaseInit.url('geosite', 'en', 100)).toBe('http://cms.example/en/wp-json/wp/v2/geosite?per_page=100');
+    expect(p.DatabaseInit.url('geosite', 'ja', 100)).toBe('http://cms.example/wp-json/wp/v2/geosite?per_page=100');
+  });
+});
+
+describe('update decision', () => {
+  it.each([
+    ['no CMS date, no table', false, null, 2],
+    ['no CMS date, a recorded date', false, [D], 0],
+    ['CMS date, no table', true, null, 2],
+    ['CMS date, only a 0 row', true, [0], 2],
+    ['CMS date later than recorded', true, [D - 86400000], 1],
+    ['CMS date equal to recorded', true, [D], 0],
+    ['CMS date earlier than recorded', true, [D + 86400000], 0],
+    ['greatest date counts, not the last written', true, [D + 86400000, D - 86400000], 0],
+    ['greatest date counts, later one first', true, [D - 86400000, 1], 1],
+  ])('%s', async (_n, learnt, dates, expected) => {
+    const p = await guidePage({ start: false });
+    if (dates) {
+      await sql(p.db, [['CREATE TABLE updater (updated integer)'], ...dates.map((d) => ['INSERT INTO updater VALUES (?)', [d]] as [string, number[]])]);
+    }
+    p.state.update_recent = learnt ? D : 0;
+    const { MainCtroller } = await import('./MainCtroller');
+    const main = new MainCtroller({ platform: p.platform, state: p.state, db: p.db, DatabaseInit: p.DatabaseInit, DatabaseCtrl: p.DatabaseCtrl, GlobalMethod: p.GlobalMethod, initDBfirst: async () => true });
+    expect(await main.checkDbUpdate()).toBe(expected);
+  });
+});
+
+describe('start-up', () => {
+  it('first launch without a CMS seeds, records no date and hides the overlay after the seed', async () => {
+    const p = await guidePage({ initDBfirst: seedStandIn() });
+    expect(p.main!.loaderVisible).toBe(true);
+    await drive(p.timers, p.main!.updateDone);
+    expect(cms.requests).toEqual([]);
+    expect(await count(p.db, 'updater')).toBe(0);
+    expect(p.main!.topics?.map((t) => t.title)).toEqual(['seed topic']);
+    expect(p.main!.loaderVisible).toBe(false);
+  });
+
+  it('first launch with a CMS seeds, then records the CMS date; the next start does nothing', async () => {
+    const first = await guidePage({ cmsBase: cms.base, initDBfirst: seedStandIn() });
+    await drive(first.timers, first.main!.updateDone);
+    expect(await sql(first.db, [['SELECT updated FROM updater']])).toEqual([{ updated: D }]);
+    expect(cms.requests.filter((r) => r.includes('geosite'))).toEqual([]);
+
+    const next = await guidePage({ cmsBase: cms.base, store: first.store, initDBfirst: seedStandIn() });
+    await drive(next.timers, next.main!.updateDone);
+    expect(next.timers.requested).toContain(3000);
+    expect(await count(next.db, 'updater')).toBe(1);
+    expect(await count(next.db, 'area')).toBe(1);
+  });
+
+  it('a failed seed records no date, so the next start seeds again', async () => {
+    const first = await guidePage({ cmsBase: cms.base, initDBfirst: seedStandIn(false) });
+    await drive(first.timers, first.main!.updateDone);
+    expect(await count(first.db, 'updater')).toBe(0);
+    expect(first.log.lines).toContain('seed err');
+    const next = await guidePage({ cmsBase: cms.base, store: first.store, initDBfirst: seedStandIn() });
+    await drive(next.timers, next.main!.updateDone);
+    expect(await count(next.db, 'area')).toBe(1);
+    expect(await count(next.db, 'updater')).toBe(1);
+  });
+
+  it('a failed rebuild stops the update: no seed, no date', async () => {
+    const store = (await guidePage({ start: false })).store;
+    const seen: string[] = [];
+    const pre = await guidePage({ store, start: false });
+    await sql(pre.db, [['CREATE VIEW area AS SELECT 1 AS id']]);
+    const p = await guidePage({ store, cmsBase: cms.base, initDBfirst: async () => (seen.push('seed'), true) });
+    await drive(p.timers, p.main!.updateDone);
+    expect(seen).toEqual([]);
+    expect(p.log.lines.some((l) => l.startsWith('Error occured while executing SQL: '))).toBe(true);
+    expect(p.main!.loaderVisible).toBe(false);
+    await expect(sql(p.db, [['SELECT * FROM updater']])).rejects.toThrow();
+  });
+
+  it('downloads all five languages in stage order and replaces the content in one go, keeping the user rows', async () => {
+    const store = await preparedStore([D - 86400000]);
+    const p = await guidePage({ cmsBase: cms.base, store });
+    const before = await userRows(p.db);
+    await drive(p.timers, p.main!.updateDone);
+
+    const stages = ['taiken', 'modelcourse', 'geosite_area', 'geosite_junle', 'geosite_sean', 'geosite'];
+    const content = cms.requests.filter((r) => !r.includes('app-update'));
+    const typeOf = (r: string) => /wp\/v2\/([a-z_-]+)\?/.exec(r)![1];
+    // the topics refresh can land anywhere; the stages come in order, five languages each, then the topics
+    const stageRequests = content.filter((r) => stages.includes(typeOf(r)));
+    expect(stageRequests.map(typeOf)).toEqual(stages.flatMap((s) => Array(5).fill(s)));
+    expect(content.filter((r) => typeOf(r) === 'topics')).toHaveLength(2);
+    expect(stageRequests.slice(0, 5).sort()).toEqual(
+      ['/wp-json/wp/v2/taiken?per_page=100', ...['en', 'cn', 'tw', 'ko'].map((l) => `/${l}/wp-json/wp/v2/taiken?per_page=100`)].sort(),
+    );
+    expect(p.timers.requested).toEqual(expect.arrayContaining([2000, 3000]));
+
+    for (const lang of LANGS) {
+      expect(await count(p.db, 'geosite', `lang = '${lang}'`)).toBe(3);
+      expect(await count(p.db, 'area', `lang = '${lang}'`)).toBe(3);
+      expect(await count(p.db, 'taiken', `lang = '${lang}'`)).toBe(3);
+    }
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(0);
+    expect(await count(p.db, 'topics')).toBe(5);
+    expect((await sql(p.db, [['SELECT max(updated) AS d FROM updater']]))[0].d).toBe(D);
+    expect(await userRows(p.db)).toEqual(before);
+  });
+
+  it('a failing language in stage 3 stops the download: no later stage, no date, old content kept; the next start downloads again', async () => {
+    const store = await preparedStore([D - 86400000]);
+    cms.on('/tw/wp-json/wp/v2/geosite_area', { kind: 'status', status: 500 });
+    const p = await guidePage({ cmsBase: cms.base, store });
+    const before = await userRows(p.db);
+    await drive(p.timers, p.main!.updateDone);
+    expect(cms.requests.some((r) => r.includes('geosite_junle'))).toBe(false);
+    expect(p.log.lines).toContain('area-err');
+    expect(await sql(p.db, [['SELECT updated FROM updater']])).toEqual([{ updated: D - 86400000 }]);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    expect(await count(p.db, 'geosite')).toBe(0);
+    expect(p.main!.loaderVisible).toBe(false);
+    expect(await userRows(p.db)).toEqual(before);
+
+    cms.on('/tw/wp-json/wp/v2/geosite_area', null);
+    const next = await guidePage({ cmsBase: cms.base, store });
+    await drive(next.timers, next.main!.updateDone);
+    expect(await count(next.db, 'geosite')).toBe(15);
+    expect((await sql(next.db, [['SELECT max(updated) AS d FROM updater']]))[0].d).toBe(D);
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' as const }],
+    ['a portal page', { kind: 'body' as const, body: '<html>login</html>' }],
+    ['an object', { kind: 'body' as const, body: '{"code":"rest"}' }],
+  ])('a stage answered with %s fails the download', async (_n, behaviour) => {
+    const store = await preparedStore([D - 86400000]);
+    cms.on('/ko/wp-json/wp/v2/geosite', behaviour);
+    const p = await guidePage({ cmsBase: cms.base, store });
+    await drive(p.timers, p.main!.updateDone);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    expect(await count(p.db, 'updater')).toBe(1);
+  });
+
+  it('while a download runs the previous content stays browsable', async () => {
+    const store = await preparedStore([D - 86400000]);
+    const p = await guidePage({ cmsBase: cms.base, store });
+    // run until the wait before the replacement is pending
+    let replaced = false;
+    void p.main!.updateDone.then(() => (replaced = true));
+    for (let i = 0; i < 40 && !p.timers.requested.includes(3000); i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      if (!p.timers.requested.includes(3000)) p.timers.runNext();
+    }
+    expect(p.timers.requested).toContain(3000);
+    expect(replaced).toBe(false);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    await drive(p.timers, p.main!.updateDone);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(0);
+  });
+});
+
+describe('topics refresh', () => {
+  it('replaces every topic with the five newest', async () => {
+    const store = await preparedStore([D]);
+    const p = await guidePage({ cmsBase: cms.base, store });
+    await drive(p.timers, p.main!.updateDone);
+    expect(p.main!.topics?.map((t) => t.id)).toEqual([904, 903, 902, 901, 900]);
+    expect(await count(p.db, 'topics', "title = 'old topic'")).toBe(0);
+  });
+
+  it.each([
+    ['a record without a numeric id is skipped', [{ id: 1, title: { rendered: 'new' } }, { id: 'x' }], ['new']],
+    ['a failed request keeps the topics', null, ['old topic']],
+    ['an empty answer leaves none', [], []],
+  ])('%s', async (_n, body, titles) => {
+    const store = await preparedStore([D]);
+    if (body === null) cms.on('/wp-json/wp/v2/topics', { kind: 'status', status: 503 });
+    else cms.fixtures['ja/topics'] = body;
+    const p = await guidePage({ cmsBase: cms.base, store });
+    await drive(p.timers, p.main!.updateDone);
+    expect((await sql(p.db, [['SELECT title FROM topics']])).map((r) => r.title)).toEqual(titles);
+  });
+
+  it('is all or nothing: one refused row keeps the topics of before', async () => {
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    // a table that refuses ids from 903 on
+    await sql(p.db, [
+      ['CREATE TABLE topics (id integer CHECK (id < 903), title text, slug text, body text, published text, lang text)'],
+      ["INSERT INTO topics VALUES (8, 'old topic', 's', 'b', '1487669544000', 'ja')"],
+    ]);
+    await p.DatabaseInit.getTopics('ja');
+    expect((await sql(p.db, [['SELECT title FROM topics']])).map((r) => r.title)).toEqual(['old topic']);
+  });
+});

@@ -1,0 +1,3 @@
+import type { SiteShared } from '../geosite_shared';
+
+export const sites: readonly SiteShared[] = [];

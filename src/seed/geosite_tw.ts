@@ -1,0 +1,7 @@
+import type { GeositeRow } from '../guide/schema';
+import type { SeedContext } from './context';
+
+/** The tw geosite rows in seed order; none are written yet. */
+export function rows(_ctx: SeedContext): readonly GeositeRow[] {
+  return [];
+}
