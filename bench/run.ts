@@ -18,3 +18,7 @@ async function storeOverhead() {
 }
 
 await storeOverhead();
+
+const { fullDownload, firstLaunchSeed } = await import('./guide');
+await firstLaunchSeed();
+await fullDownload();

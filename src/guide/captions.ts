@@ -57,23 +57,32 @@ export interface CompanyContact {
 
 type Env = Record<string, string | boolean | undefined>;
 
-const envText = (env: Env, key: string) => {
+const envText = (env: Env, key: string, dflt = '') => {
   const v = env[key];
-  return typeof v === 'string' ? v : '';
+  return typeof v === 'string' && v !== '' ? v : dflt;
+};
+
+// The council office's contact lines unless the build sets its own.
+const DEFAULT_ADDRESS: Record<Lang, string> = {
+  ja: '豊岡市中央町2-4',
+  en: '2-4 Chuo-cho, Toyooka City',
+  cn: '丰冈市中央町2-4',
+  tw: '豐岡市中央町2-4',
+  ko: '도요오카시 주오초 2-4',
 };
 
 export function contactFrom(env: Env): CompanyContact {
   const address = {} as Record<Lang, string>;
   for (const l of LANGS) {
-    address[l] = envText(env, `VITE_COMPANY_ADDRESS_${l.toUpperCase()}`);
+    address[l] = envText(env, `VITE_COMPANY_ADDRESS_${l.toUpperCase()}`, DEFAULT_ADDRESS[l]);
   }
   return {
     address,
-    address2: envText(env, 'VITE_COMPANY_ADDRESS2'),
-    tel: envText(env, 'VITE_COMPANY_TEL'),
-    fax: envText(env, 'VITE_COMPANY_FAX'),
-    telIntl: envText(env, 'VITE_COMPANY_TEL_INTL'),
-    faxIntl: envText(env, 'VITE_COMPANY_FAX_INTL'),
+    address2: envText(env, 'VITE_COMPANY_ADDRESS2', '豊岡市役所本庁舎3階'),
+    tel: envText(env, 'VITE_COMPANY_TEL', '0796-00-2310'),
+    fax: envText(env, 'VITE_COMPANY_FAX', '0796-00-2311'),
+    telIntl: envText(env, 'VITE_COMPANY_TEL_INTL', '+81-796-00-2310'),
+    faxIntl: envText(env, 'VITE_COMPANY_FAX_INTL', '+81-796-00-2311'),
   };
 }
 

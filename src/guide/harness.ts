@@ -12,12 +12,15 @@ import { settingsFrom } from '../settings';
 import { DatabaseCtrl } from './DatabaseCtrl';
 import { DatabaseInit } from './DatabaseInit';
 import { GlobalMethod } from './GlobalMethod';
-import { MainCtroller } from './MainCtroller';
+import { MainCtroller, type MainDeps } from './MainCtroller';
+import { lang_common } from './captions';
+import { LANGS, type Lang } from './schema';
 import { openGuideDb } from './db';
 import { createGuideState } from './state';
 
 export interface PageOptions {
   cmsBase?: string;
+  env?: Record<string, string>;
   store?: MemoryStore;
   initDBfirst?: (db: Database) => Promise<boolean>;
   start?: boolean;
@@ -25,7 +28,7 @@ export interface PageOptions {
 
 export async function guidePage(o: PageOptions = {}) {
   const store = o.store ?? (await createMemoryStore());
-  const settings = settingsFrom({ VITE_CMS_BASE: o.cmsBase ?? '' });
+  const settings = settingsFrom({ VITE_CMS_BASE: o.cmsBase ?? '', ...o.env });
   const log = new MemoryLog();
   const timers = new FakeTimers();
   const geo = new FakeGeolocation();
@@ -38,14 +41,14 @@ export async function guidePage(o: PageOptions = {}) {
   const DatabaseCtrlSvc = new DatabaseCtrl(db, state, log);
   const GlobalMethodSvc = new GlobalMethod(db, geo, settings.fallbackPosition, log);
   const seed = o.initDBfirst ?? (() => Promise.resolve(true));
-  const main =
-    o.start === false
-      ? undefined
-      : new MainCtroller({
-          platform, state, db, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc,
-          GlobalMethod: GlobalMethodSvc, initDBfirst: () => seed(db),
-        });
-  return { store, settings, log, timers, geo, analytics, outbound, platform, state, db, main, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc, GlobalMethod: GlobalMethodSvc };
+  const launched: Lang[] = [];
+  const launchers = Object.fromEntries(LANGS.map((l) => [l, { onDeviceReady: () => void launched.push(l) }]));
+  const deps: MainDeps = {
+    platform, state, db, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc,
+    GlobalMethod: GlobalMethodSvc, initDBfirst: () => seed(db), settings, lang_common, launchers,
+  };
+  const main = o.start === false ? undefined : new MainCtroller(deps);
+  return { store, settings, log, timers, geo, analytics, outbound, platform, state, db, main, deps, launched, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc, GlobalMethod: GlobalMethodSvc };
 }
 
 const realTick = (ms = 5) => new Promise((r) => setTimeout(r, ms));

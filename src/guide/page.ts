@@ -9,8 +9,11 @@ import { GlobalMethod } from './GlobalMethod';
 import { MainCtroller } from './MainCtroller';
 import { openGuideDb } from './db';
 import { createGuideState, type GuideState } from './state';
+import { lang_common } from './captions';
+import { launchers } from '../ar/launchers';
 
 export interface GuidePage {
+  settings: Settings;
   state: GuideState;
   main: MainCtroller;
   DatabaseCtrl: DatabaseCtrl;
@@ -27,8 +30,8 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
     GlobalMethod: new GlobalMethod(db, platform.geo, settings.fallbackPosition, platform.console),
   };
   const main = new MainCtroller({
-    platform, state, db, ...svc,
+    platform, state, db, ...svc, settings, lang_common, launchers,
     initDBfirst: () => initDBfirst(db, { cms: settings.seedCmsBase }),
   });
-  return { state, main, ...svc };
+  return { settings, state, main, ...svc };
 }

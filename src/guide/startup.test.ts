@@ -96,7 +96,7 @@ describe('update decision', () => {
     }
     p.state.update_recent = learnt ? D : 0;
     const { MainCtroller } = await import('./MainCtroller');
-    const main = new MainCtroller({ platform: p.platform, state: p.state, db: p.db, DatabaseInit: p.DatabaseInit, DatabaseCtrl: p.DatabaseCtrl, GlobalMethod: p.GlobalMethod, initDBfirst: async () => true });
+    const main = new MainCtroller(p.deps);
     expect(await main.checkDbUpdate()).toBe(expected);
   });
 });

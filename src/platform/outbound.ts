@@ -7,8 +7,10 @@ export interface Outbound {
   alert(message: string): void;
   /** Opens a page in the in-app browser: full screen, with location bar and toolbar. */
   openInAppBrowser(url: string): void;
-  /** Hands an address to another app (Android); elsewhere the page goes to it. */
-  startActivity(url: string): void;
+  /** The page itself goes to the address (iOS hands it to the app of its scheme). */
+  navigate(url: string): void;
+  /** Hands the address to another app through a view intent (Android); throws when none takes it. */
+  viewIntent(url: string): void;
   readonly system: PhoneSystem;
 }
 
@@ -24,10 +26,11 @@ export function createWebOutbound(win: Window = window): Outbound {
     openInAppBrowser: (url) => {
       win.open(url, '_blank', 'location=yes,toolbar=yes');
     },
-    startActivity: (url) => {
-      // An intent: address opens the app that handles it; without one the browser reports failure.
-      const opened = win.open(url, '_system');
-      if (!opened) throw new Error('no app took the address');
+    navigate: (url) => {
+      win.location.href = url;
+    },
+    viewIntent: (url) => {
+      if (!win.open(url, '_system')) throw new Error('no app took the address');
     },
     system: detectSystem(win.navigator.userAgent),
   };
@@ -36,8 +39,9 @@ export function createWebOutbound(win: Window = window): Outbound {
 export class FakeOutbound implements Outbound {
   alerts: string[] = [];
   browsed: string[] = [];
-  activities: string[] = [];
-  failActivity = false;
+  navigated: string[] = [];
+  intents: string[] = [];
+  failIntent = false;
   constructor(public system: PhoneSystem = 'android') {}
   alert(m: string) {
     this.alerts.push(m);
@@ -45,8 +49,11 @@ export class FakeOutbound implements Outbound {
   openInAppBrowser(url: string) {
     this.browsed.push(url);
   }
-  startActivity(url: string) {
-    if (this.failActivity) throw new Error('no app');
-    this.activities.push(url);
+  navigate(url: string) {
+    this.navigated.push(url);
+  }
+  viewIntent(url: string) {
+    if (this.failIntent) throw new Error('no app');
+    this.intents.push(url);
   }
 }

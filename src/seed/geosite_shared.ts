@@ -1,7 +1,7 @@
 import type { GeositeRow, Lang } from '../guide/schema';
 import { uploads, type SeedContext } from './context';
-import { sites as sitesA } from './geosite_shared/sites_a';
-import { sites as sitesB } from './geosite_shared/sites_b';
+import { sites as sitesA } from './site_rows/sites_a';
+import { sites as sitesB } from './site_rows/sites_b';
 
 export const PHOTO_COLUMNS = [
   'photo', 'midokoro_photo1', 'midokoro_photo2', 'midokoro_photo3', 'midokoro_photo4', 'guide_photo',

@@ -1,3 +1,0 @@
-import type { SiteShared } from '../geosite_shared';
-
-export const sites: readonly SiteShared[] = [];
