@@ -20,13 +20,14 @@ export interface Settings {
     packageName: string;
     endpoint: string;
   };
+  /** Outbound pages: hosts with their scheme, no trailing "/"; the share page up to its `t=`. */
   outbound: {
-    directions: string;
-    videoSearch: string;
-    imageSearch: string;
+    mapsHost: string;
+    videoHost: string;
+    searchHost: string;
     docViewer: string;
-    sharePage1: string;
-    sharePage2: string;
+    facebookShare: string;
+    twitterHost: string;
   };
   prizeFormUrl: string;
   /** Stamp rally: any value but 0 marks a stamp collected whenever its detail opens. */
@@ -64,7 +65,7 @@ export function settingsFrom(env: Env): Settings {
     },
     fallbackPosition: { latitude: 35.337845, longitude: 134.795241 },
     map: {
-      zoom: num(env, 'VITE_MAP_ZOOM', 10),
+      zoom: num(env, 'VITE_MAP_ZOOM', 11),
       tileUrl: str(env, 'VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
       attribution: str(env, 'VITE_MAP_ATTRIBUTION', '© OpenStreetMap contributors'),
       key: str(env, 'VITE_MAP_KEY'),
@@ -77,12 +78,12 @@ export function settingsFrom(env: Env): Settings {
       endpoint: str(env, 'VITE_ANALYTICS_ENDPOINT'),
     },
     outbound: {
-      directions: str(env, 'VITE_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
-      videoSearch: str(env, 'VITE_VIDEO_SEARCH_URL', 'https://www.youtube.com/results'),
-      imageSearch: str(env, 'VITE_IMAGE_SEARCH_URL', 'https://www.google.com/search'),
-      docViewer: str(env, 'VITE_DOC_VIEWER_URL', 'https://docs.google.com'),
-      sharePage1: str(env, 'VITE_SHARE_URL_1', 'http://www.facebook.com/sharer.php?t='),
-      sharePage2: str(env, 'VITE_SHARE_URL_2', 'https://twitter.com'),
+      mapsHost: trimSlash(str(env, 'VITE_MAPS_HOST', 'https://www.google.com')),
+      videoHost: trimSlash(str(env, 'VITE_VIDEO_HOST', 'https://www.youtube.com')),
+      searchHost: trimSlash(str(env, 'VITE_SEARCH_HOST', 'https://www.google.com')),
+      docViewer: trimSlash(str(env, 'VITE_DOC_VIEWER_HOST', 'https://docs.google.com')),
+      facebookShare: str(env, 'VITE_FACEBOOK_SHARE_URL', 'http://www.facebook.com/sharer.php?t='),
+      twitterHost: trimSlash(str(env, 'VITE_TWITTER_HOST', 'https://twitter.com')),
     },
     prizeFormUrl: str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase.replace(/^http:/, 'https:')}/present/` : ''),
     debug_fl: num(env, 'VITE_DEBUG_FL', 0),

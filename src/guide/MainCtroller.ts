@@ -234,7 +234,8 @@ export class MainCtroller {
     this.d.platform.analytics.recordEvent('Select Language', { lang: p }, { view: 1 });
   }
 
-  private get appName(): string {
+  /** The app name of the current language, handed to the share targets. */
+  get appName(): string {
     return this.d.lang_common[this.d.state.lang].app_name;
   }
 

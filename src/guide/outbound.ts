@@ -12,3 +12,13 @@ export const pdfViewerAddress = (viewerBase: string, pdf: string) =>
 
 /** An address with the app name appended as a query value. */
 export const withAppName = (url: string, appName: string) => url + encodeURIComponent(appName);
+
+/** Directions to a position on the maps service. */
+export const directionsAddress = (host: string, lat: unknown, lng: unknown) =>
+  `${host}/maps/dir//${lat},${lng}/@${lat},${lng}z`;
+
+/** A video search for a keyword. */
+export const videoSearchAddress = (host: string, keyword: string) => `${host}/results?search_query=${encodeURIComponent(keyword)}`;
+
+/** An image search for a keyword. */
+export const imageSearchAddress = (host: string, keyword: string) => `${host}/search?q=${encodeURIComponent(keyword)}&tbm=isch`;

@@ -1,0 +1,157 @@
+// The site detail screen.
+import { reactive } from 'vue';
+import type { AnalyticsClient } from '../../platform/analytics';
+import type { Navigator, PageData } from '../../platform/screens/navigator';
+import type { Settings } from '../../settings';
+import type { DatabaseCtrl, SpotInfo, SpotListItem, TaikenRecord } from '../DatabaseCtrl';
+import type { GlobalMethod } from '../GlobalMethod';
+import type { MainCtroller } from '../MainCtroller';
+import type { GuideState } from '../state';
+import { favoritCheck, idsOf, relatedSites, relatedTaiken } from '../statements';
+import { directionsAddress, imageSearchAddress, isWebAddress, videoSearchAddress, withAppName } from '../outbound';
+import { text } from '../format';
+
+export type FavoritIcon = 'trash' | 'bookmark';
+
+export interface DetailDeps {
+  DatabaseCtrl: DatabaseCtrl;
+  GlobalMethod: GlobalMethod;
+  state: GuideState;
+  navi: Navigator;
+  analytics: AnalyticsClient;
+  settings: Settings;
+  main: MainCtroller;
+}
+
+/** A highlight spot as the screen shows it. */
+export interface Highlight {
+  n: number;
+  name: string;
+  photo: string;
+  gaiyo: string;
+  toiawase: string;
+  tel: string;
+}
+
+export class DetailController {
+  info: SpotInfo | undefined = undefined;
+  related: SpotListItem[] = [];
+  taikens: TaikenRecord[] = [];
+  favorit_icon: FavoritIcon | undefined = undefined;
+  /** Settles when the opening reads have ended. */
+  readonly loaded: Promise<void>;
+  private toggling = false;
+
+  constructor(page: PageData, private readonly d: DetailDeps) {
+    const self = reactive(this) as this;
+    this.loaded = self.open(Number(page.id));
+    return self;
+  }
+
+  private async open(id: number): Promise<void> {
+    let info: SpotInfo;
+    try {
+      info = await this.d.DatabaseCtrl.getSpotInfo(id);
+    } catch {
+      return;
+    }
+    this.info = info;
+    void this.d.GlobalMethod.addHistory(Number(info.id)).catch(() => undefined);
+    this.d.analytics.recordEvent('View Spot', { title: text(info.title) }, { view: 1 });
+    const lang = this.d.state.lang;
+    const siteIds = idsOf(info.geosites as string);
+    const taikenIds = idsOf(info.taikens as string);
+    // Requested one after another; each result shows when it arrives.
+    const reads: Promise<unknown>[] = [];
+    if (siteIds.length) {
+      reads.push(this.d.DatabaseCtrl.getSpotList(relatedSites(siteIds, lang)).then((l) => (this.related = l), () => undefined));
+    }
+    if (taikenIds.length) {
+      reads.push(this.d.DatabaseCtrl.getTaikenList(relatedTaiken(taikenIds, lang)).then((l) => (this.taikens = l), () => undefined));
+    }
+    reads.push(
+      this.d.DatabaseCtrl.getSpotList(favoritCheck(id)).then((l) => (this.favorit_icon = l.length ? 'trash' : 'bookmark'), () => undefined),
+    );
+    await Promise.all(reads);
+  }
+
+  /** The highlight spots that have a name, in order. */
+  get highlights(): Highlight[] {
+    if (!this.info) return [];
+    const i = this.info;
+    const out: Highlight[] = [];
+    for (let n = 1; n <= 4; n++) {
+      const name = text(i[`midokoro${n}`]);
+      if (name === '') continue;
+      out.push({
+        n, name, photo: text(i[`midokoro_photo${n}`]), gaiyo: text(i[`midokoro${n}_gaiyo`]),
+        toiawase: text(i[`midokoro${n}_toiawase`]), tel: text(i[`midokoro${n}_tel`]),
+      });
+    }
+    return out;
+  }
+
+  /** Toggles the favourite mark; a tap while a toggle is pending is ignored. */
+  async addFavorit(id: number): Promise<void> {
+    if (!this.info || this.toggling) return;
+    this.toggling = true;
+    try {
+      const found = await this.d.DatabaseCtrl.getSpotList(favoritCheck(id));
+      if (found.length) {
+        await this.d.GlobalMethod.removeFavorit(id);
+        this.favorit_icon = 'bookmark';
+      } else {
+        await this.d.GlobalMethod.addFavorit(id);
+        this.favorit_icon = 'trash';
+      }
+    } catch {
+      // the mark and the icon stay as they were
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  private open_(url: string) {
+    this.d.main.getWebView(url);
+  }
+
+  getMapView(lat: unknown, lng: unknown): void {
+    if (!this.info) return;
+    this.open_(directionsAddress(this.d.settings.outbound.mapsHost, lat, lng));
+  }
+
+  getYoutubeView(keyword: unknown): void {
+    if (!this.info) return;
+    this.open_(videoSearchAddress(this.d.settings.outbound.videoHost, text(keyword)));
+  }
+
+  getPhotoView(keyword: unknown): void {
+    if (!this.info) return;
+    this.open_(imageSearchAddress(this.d.settings.outbound.searchHost, text(keyword)));
+  }
+
+  /** Opens an address unless it is empty; with "app_name" the app name is appended. */
+  getWebView(url: unknown, marker?: string): void {
+    const address = text(url);
+    if (!this.info || address === '') return;
+    const full = marker === 'app_name' ? withAppName(address, this.d.main.appName) : address;
+    if (isWebAddress(full)) this.d.main.getWebView(full);
+  }
+
+  /** The LINE and Mail shares, through the top controller. */
+  startActivity(url: string, marker?: string): void {
+    if (this.info) this.d.main.startActivity(url, marker);
+  }
+
+  /** The Facebook and Twitter share pages. */
+  get shareFacebook(): string {
+    return this.d.settings.outbound.facebookShare;
+  }
+  get shareTwitter(): string {
+    return `${this.d.settings.outbound.twitterHost}/intent/tweet?text=`;
+  }
+
+  openRelated(item: SpotListItem): void {
+    this.d.navi.pushPage('detail', { data: { id: item.id as number } });
+  }
+}

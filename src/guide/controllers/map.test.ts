@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { FakeGeolocation } from '../../platform/geolocation';
+import { FakeMapWidget } from '../../platform/map';
+import { Navigator } from '../../platform/screens/navigator';
+import { webTimers } from '../../platform/timers';
+import { rebuild } from '../db';
+import { GlobalMethod } from '../GlobalMethod';
+import { guidePage, sql } from '../harness';
+import { MapController } from './map';
+
+async function open(geo: FakeGeolocation, lang: 'ja' | 'en' = 'ja', widget = new FakeMapWidget()) {
+  const p = await guidePage({ start: false });
+  await rebuild(p.db, p.log);
+  await sql(p.db, [
+    ["INSERT INTO geosite (id, title, lang, map1_lat, map1_lng) VALUES (2124, '<img src=x onerror=alert(1)>', 'ja', 35.45, 134.8), (2122, 'B', 'ja', 0, 0), (2120, 'C', 'ja', 35.45, 134.8), (2124, 'English', 'en', 35.45, 134.8)"],
+  ]);
+  p.state.lang = lang;
+  const navi = new Navigator('top');
+  const c = new MapController(
+    { GlobalMethod: new GlobalMethod(p.db, geo, p.settings.fallbackPosition, p.log), DatabaseCtrl: p.DatabaseCtrl, state: p.state, navi, settings: p.settings, timers: webTimers, loadWidget: async () => widget },
+    'display_map',
+  );
+  await c.loaded;
+  return { widget, navi, c };
+}
+
+describe('map screen', () => {
+  it('centres on the position and adds one marker per site, titles as text, a tap opening the detail', async () => {
+    const { widget, navi } = await open(new FakeGeolocation(true, { coords: { latitude: 35.6, longitude: 134.9 } }));
+    expect(widget.maps).toHaveLength(1);
+    expect(widget.maps[0].options).toEqual({ center: { lat: 35.6, lng: 134.9 }, zoom: 11, mapType: 'roadmap' });
+    expect(widget.maps[0].markers.map((m) => [m.lat, m.lng, m.info?.text])).toEqual([
+      [35.45, 134.8, '<img src=x onerror=alert(1)>'],
+      [0, 0, 'B'],
+      [35.45, 134.8, 'C'],
+    ]);
+    widget.maps[0].markers[2].info!.onTap();
+    expect(navi.topPage).toMatchObject({ template: 'detail', data: { id: 2120 } });
+  });
+
+  it('opens at the fallback position when positioning is refused', async () => {
+    const { widget } = await open(new FakeGeolocation(true, new Error('denied')));
+    expect(widget.maps[0].options.center).toEqual({ lat: 35.337845, lng: 134.795241 });
+  });
+
+  it('makes no map on a device without positioning', async () => {
+    const { widget } = await open(new FakeGeolocation(false));
+    expect(widget.maps).toEqual([]);
+  });
+
+  it('shows the sites of the current language', async () => {
+    const { widget } = await open(new FakeGeolocation(true, new Error('denied')), 'en');
+    expect(widget.maps[0].markers.map((m) => m.info?.text)).toEqual(['English']);
+  });
+
+  it('each opening adds its markers to its own map', async () => {
+    const widget = new FakeMapWidget();
+    const geo = new FakeGeolocation(true, new Error('denied'));
+    await Promise.all([open(geo, 'ja', widget), open(geo, 'ja', widget)]);
+    expect(widget.maps.map((m) => m.markers.length)).toEqual([3, 3]);
+  });
+});
