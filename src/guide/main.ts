@@ -1,16 +1,32 @@
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h } from 'vue';
 import { settings } from '../settings';
 import { createWebPlatform } from '../platform/web';
 import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
+import AlertHost from '../platform/screens/AlertHost.vue';
 import { createGuidePage } from './page';
 import Top from './screens/Top.vue';
+import ListJunle from './screens/ListJunle.vue';
+import List from './screens/List.vue';
+import Detail from './screens/Detail.vue';
+import TopicsDetail from './screens/TopicsDetail.vue';
+import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');
-createApp({ render: () => h(NavigatorView, { navi: myNavi, templates: { top: Top } }) })
+const templates = {
+  top: Top,
+  list_junle: ListJunle,
+  list: List,
+  detail: Detail,
+  topics_detail: TopicsDetail,
+  modellist: ModelList,
+  // the map code and its styles load only when the map opens
+  map: defineAsyncComponent(() => import('./screens/Map.vue')),
+};
+createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(AlertHost)] })
   .provide('platform', platform)
   .provide('page', page)
   .provide('navi', myNavi)

@@ -13,6 +13,7 @@ import { lang_common } from './captions';
 import { launchers } from '../ar/launchers';
 
 export interface GuidePage {
+  platform: Platform;
   settings: Settings;
   state: GuideState;
   main: MainCtroller;
@@ -33,5 +34,5 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
     platform, state, db, ...svc, settings, lang_common, launchers,
     initDBfirst: () => initDBfirst(db, { cms: settings.seedCmsBase }),
   });
-  return { settings, state, main, ...svc };
+  return { platform, settings, state, main, ...svc };
 }
