@@ -437,7 +437,7 @@ export function rows(ctx: SeedContext): readonly GeositeRow[] {
       guide_osusume: '竹野浜観光協会',
       guidename: '松井大輔',
       guide_osusume_naiyo: '竹野海岸の魅力は、歩くたびに岩の色が変わることです。白っぽい花崗岩、黒っぽい火山岩、縞模様の地層を見分けながら歩けば、海岸が大地の年表に見えてきます。夏はカヤックで洞門をくぐる体験もでき、海の透明度の高さに驚かされます。',
-      guide_osusume_linkurl: `${ctx.cms}/takeno-guide`,
+      guide_osusume_linkurl: 'http://takeno-umi.example/guide/',
       toiawase: '竹野浜観光協会',
       toiawase_address: '豊岡市竹野町竹野50-2',
       toiawase_hpurl: 'http://takenohama.example/',
