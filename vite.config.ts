@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
+import { offlineShell } from './tools/offline-shell.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), offlineShell()],
   base: './',
   build: {
     target: 'es2022',

@@ -12,6 +12,9 @@ import Detail from './screens/Detail.vue';
 import TopicsDetail from './screens/TopicsDetail.vue';
 import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
+import { registerOfflineShell } from '../platform/offline';
+
+registerOfflineShell();
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 const page = createGuidePage(platform, settings);
