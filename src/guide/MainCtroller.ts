@@ -226,6 +226,11 @@ export class MainCtroller {
     this.popover = { visible: true, anchor: el };
   }
 
+  /** The popover was closed from outside (a tap beside it). */
+  hidePopover(): void {
+    if (this.popover.visible) this.popover = { visible: false, anchor: null };
+  }
+
   changeLang(p: Lang): void {
     this.d.state.lang = p;
     this.popover = { visible: false, anchor: null };

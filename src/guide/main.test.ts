@@ -33,6 +33,13 @@ describe('captions and language', () => {
     expect(analytics.events).toEqual([{ name: 'Select Language', attributes: { lang }, metrics: { view: 1 } }]);
   });
 
+  it('a tap beside the popover closes it without a change', async () => {
+    const { main, analytics } = await controller();
+    main.show(null);
+    main.hidePopover();
+    expect([main.popover.visible, analytics.events]).toEqual([false, []]);
+  });
+
   it('choosing the language already shown still records the event again', async () => {
     const { main, analytics } = await controller();
     main.changeLang('ja');

@@ -96,6 +96,8 @@ export function listStatement(page: PageData, state: GuideState): Statement | un
 /** The site list screen. */
 export class SummaryController {
   list: SpotListItem[] = [];
+  /** True until the read has settled: an empty list then means "nothing", not "not yet". */
+  loading = true;
   readonly loaded: Promise<void>;
 
   constructor(
@@ -106,9 +108,10 @@ export class SummaryController {
   ) {
     const self = reactive(this) as this;
     const st = listStatement(page, state);
-    this.loaded = st
+    this.loaded = (st
       ? DatabaseCtrl.getSpotList(st).then((l) => void (self.list = l), () => undefined)
-      : Promise.resolve();
+      : Promise.resolve()
+    ).then(() => void (self.loading = false));
     return self;
   }
 

@@ -59,6 +59,14 @@ describe('list screen', () => {
     expect(c.list.map((i) => i.id)).toEqual(ids);
   });
 
+  it('is loading until the read settles, then not, found or not', async () => {
+    const p = await store();
+    const c = new SummaryController({ area_id: 260 }, p.DatabaseCtrl, p.state, p.navi);
+    expect(c.loading).toBe(true);
+    await c.loaded;
+    expect([c.loading, c.list]).toEqual([false, []]);
+  });
+
   it('uses the caption override only when it is set', async () => {
     const p = await store();
     const c = new SummaryController({}, p.DatabaseCtrl, p.state, p.navi);

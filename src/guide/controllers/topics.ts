@@ -30,14 +30,15 @@ export const hasLeaflet = (v: unknown) => typeof v === 'string' && v !== '' && v
 
 export class ModelcourseController {
   list: ModelcourseRecord[] = [];
+  /** True until the read has settled: an empty list then means "nothing", not "not yet". */
+  loading = true;
   readonly loaded: Promise<void>;
 
   constructor(DatabaseCtrl: DatabaseCtrl, state: GuideState) {
     const self = reactive(this) as this;
-    this.loaded = DatabaseCtrl.getModelcourseList(modelcourseList(state.lang)).then(
-      (l) => void (self.list = l),
-      () => undefined,
-    );
+    this.loaded = DatabaseCtrl.getModelcourseList(modelcourseList(state.lang))
+      .then((l) => void (self.list = l), () => undefined)
+      .then(() => void (self.loading = false));
     return self;
   }
 }

@@ -1,0 +1,45 @@
+// Rasterises the app's artwork (the SVG sources beside this script) into
+// public/images/ with Debian's Chromium. Run: node --import tsx tools/art/render.ts
+import { chromium } from 'playwright-core';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from '../../test/e2e/chromium';
+
+const here = import.meta.dirname;
+const out = resolve(here, '../../public/images');
+
+// Each source is drawn at its final pixel size (twice the CSS size it is shown at).
+const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
+  { src: 'logo.svg', file: 'logo.png', type: 'png' },
+  { src: 'bt_ar.svg', file: 'bt_ar.png', type: 'png' },
+  { src: 'stamprally_bn.svg', file: 'stamprally_bn.png', type: 'png' },
+  { src: 'bg.svg', file: 'bg.jpg', type: 'jpeg' },
+  { src: 'tl_icon.svg', file: 'tl_icon.png', type: 'png' },
+];
+
+const size = (svg: string) => {
+  const m = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(svg);
+  if (!m) throw new Error('svg without width/height');
+  return { width: Number(m[1]), height: Number(m[2]) };
+};
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  for (const a of ART) {
+    const svg = readFileSync(join(here, a.src), 'utf8');
+    const viewport = size(svg);
+    const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const path = join(out, a.file);
+    await page.screenshot({
+      path, type: a.type, omitBackground: a.type === 'png', clip: { x: 0, y: 0, ...viewport },
+      ...(a.type === 'jpeg' ? { quality: 84 } : {}),
+    });
+    await page.close();
+    console.log(`${a.file}\t${viewport.width}x${viewport.height}\t${Math.round(statSync(path).size / 1024)} KB`);
+  }
+} finally {
+  await browser.close();
+}
