@@ -22,3 +22,7 @@ await storeOverhead();
 const { fullDownload, firstLaunchSeed } = await import('./guide');
 await firstLaunchSeed();
 await fullDownload();
+
+// Screen openings in Chromium need the built app (npm run build).
+const { screensBench } = await import('./screens');
+await screensBench();

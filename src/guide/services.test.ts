@@ -93,6 +93,14 @@ describe('history and favourites', () => {
     expect(await sql(p.db, [['SELECT updated FROM history WHERE id = 2124']])).toEqual([{ updated: 1_000_000_010 }]);
   });
 
+  it('two views within one second list the later first', async () => {
+    const p = await storeWithSites();
+    const gm = new GlobalMethod(p.db, p.geo, p.settings.fallbackPosition, p.log, () => 1_000_000_000_000);
+    await gm.addHistory(2122);
+    await gm.addHistory(2124);
+    expect((await p.DatabaseCtrl.getSpotList(userList('history', 'ja'))).map((s) => s.id)).toEqual([2124, 2122]);
+  });
+
   it('an entry whose site has no row in the language yields an empty item', async () => {
     const p = await storeWithSites();
     await p.GlobalMethod.addHistory(2122);

@@ -19,7 +19,7 @@ export const sitesOf = (column: ListColumn, id: number, lang: Lang): Statement =
 /** History or favourites, newest first, each with its site in the current language when there is one. */
 export const userList = (table: 'history' | 'favorit', lang: Lang): Statement => ({
   // The site's columns come last so that they take the joined names (id, lang).
-  sql: `SELECT u.*, g.*, ${AREA_NAME} FROM ${table} u LEFT JOIN geosite g ON g.id = u.id AND g.lang = ? ORDER BY u.updated DESC`,
+  sql: `SELECT u.*, g.*, ${AREA_NAME} FROM ${table} u LEFT JOIN geosite g ON g.id = u.id AND g.lang = ? ORDER BY u.updated DESC, u.rowid DESC`,
   params: [lang, lang],
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../platform/screens/navigator';
 import { rebuild } from '../db';
 import { count, guidePage, sql } from '../harness';
-import { DetailController } from './detail';
+import { DetailController, telHref } from './detail';
 
 async function page() {
   const p = await guidePage({ start: false });
@@ -90,5 +90,26 @@ describe('detail screen', () => {
     const c = await p.open(2032);
     c.openRelated(c.related[0]);
     expect(p.navi.topPage).toMatchObject({ template: 'detail', data: { id: 2034 } });
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['both names, two no-break spaces between', "guide_osusume = 'Guides', guidename = 'Ann'", 'Guides\u00a0\u00a0Ann', []],
+    ['no guide name, no separator', "guide_osusume = 'Guides', guidename = ''", 'Guides', []],
+    ['contact lines in order, empty ones left out', "guide_osusume = 'G', toiawase = 'Desk', toiawase_tel = '0796-00-1', access = 'Bus'", 'G', ['toiawase:Desk', 'toiawase_tel:0796-00-1', 'access:Bus']],
+    ['no guide: neither line nor contacts', "guide_osusume = '', guidename = 'Ann', toiawase = 'Desk'", '', []],
+  ])('guide block: %s', async (_n, set, line, contacts) => {
+    const p = await page();
+    await sql(p.db, [[`UPDATE geosite SET ${set} WHERE id = 2034`]]);
+    const c = await p.open(2034);
+    expect(c.guideLine).toBe(line);
+    expect(c.contacts.map((l) => `${l.key}:${l.text}`)).toEqual(contacts);
+  });
+
+  it.each([
+    ['0796-00-5803 ', 'tel:0796-00-5803'],
+    ['0796 00 5803', 'tel:0796005803'],
+    [null, 'tel:'],
+  ])('telHref(%j) is %s', (tel, href) => {
+    expect(telHref(tel)).toBe(href);
   });
 });

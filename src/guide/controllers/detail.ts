@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AnalyticsClient } from '../../platform/analytics';
 import type { Navigator, PageData } from '../../platform/screens/navigator';
 import type { Settings } from '../../settings';
-import type { DatabaseCtrl, SpotInfo, SpotListItem, TaikenRecord } from '../DatabaseCtrl';
+import type { DatabaseCtrl, LatLng, SpotInfo, SpotListItem, TaikenRecord } from '../DatabaseCtrl';
 import type { GlobalMethod } from '../GlobalMethod';
 import type { MainCtroller } from '../MainCtroller';
 import type { GuideState } from '../state';
@@ -22,6 +22,16 @@ export interface DetailDeps {
   settings: Settings;
   main: MainCtroller;
 }
+
+/** The contact lines of the guide block, in the order shown. */
+export const CONTACT_KEYS = ['toiawase', 'toiawase_address', 'toiawase_tel', 'toiawase_hpurl', 'access'] as const;
+export type ContactKey = (typeof CONTACT_KEYS)[number];
+
+/** Two no-break spaces between the guide's organisation and the guide's name. */
+const GUIDE_SEPARATOR = '\u00a0\u00a0';
+
+/** A dialable `tel:` address: the stored number without its spaces. */
+export const telHref = (tel: unknown): string => `tel:${text(tel).replace(/\s+/g, '')}`;
 
 /** A highlight spot as the screen shows it. */
 export interface Highlight {
@@ -89,6 +99,30 @@ export class DetailController {
       });
     }
     return out;
+  }
+
+  /** The site's first position, the target of the directions. */
+  get map1(): LatLng {
+    const m = this.info?.map1 as LatLng | undefined;
+    return m ?? { lat: null, lng: null };
+  }
+
+  /** The guide block, its contact lines included, shows only with a recommending guide. */
+  get hasGuide(): boolean {
+    return text(this.info?.guide_osusume) !== '';
+  }
+
+  /** The guide's organisation and name, each when not empty. */
+  get guideLine(): string {
+    if (!this.info || !this.hasGuide) return '';
+    return [text(this.info.guide_osusume), text(this.info.guidename)].filter((s) => s !== '').join(GUIDE_SEPARATOR);
+  }
+
+  /** The guide block's contact lines that are not empty. */
+  get contacts(): { key: ContactKey; text: string }[] {
+    const i = this.info;
+    if (!i || !this.hasGuide) return [];
+    return CONTACT_KEYS.map((key) => ({ key, text: text(i[key]) })).filter((l) => l.text !== '');
   }
 
   /** Toggles the favourite mark; a tap while a toggle is pending is ignored. */

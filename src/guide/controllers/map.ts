@@ -40,6 +40,8 @@ export class MapController {
   map: MapView | undefined = undefined;
   sites: SpotListItem[] = [];
   readonly loaded: Promise<void>;
+  /** Set once the screen is closed: an opening still under way makes no map after that. */
+  private closed = false;
 
   constructor(private readonly d: MapDeps, element: unknown) {
     const self = reactive(this) as this;
@@ -48,6 +50,9 @@ export class MapController {
   }
 
   private async open(element: unknown): Promise<void> {
+    // The widget's code loads while the position is asked for.
+    const loading = this.d.loadWidget();
+    loading.catch(() => undefined);
     let pos;
     try {
       pos = await this.d.GlobalMethod.getLocation();
@@ -56,10 +61,11 @@ export class MapController {
     }
     let widget: MapWidget;
     try {
-      widget = await this.d.loadWidget();
+      widget = await loading;
     } catch {
       return;
     }
+    if (this.closed) return;
     const map = createMap(widget, element, pos.coords.latitude, pos.coords.longitude, this.d.settings.map.zoom);
     if (!map) return;
     this.map = map;
@@ -70,6 +76,7 @@ export class MapController {
     }
     await new Promise<void>((resolve) =>
       this.d.timers.setTimeout(() => {
+        if (this.closed) return resolve();
         for (const s of this.sites) {
           addMarker(map, s.map1.lat, s.map1.lng, '', { text: text(s.title), onTap: () => jumpDetail(this.d.navi, s.id) });
         }
@@ -80,6 +87,8 @@ export class MapController {
 
   /** Closing the screen discards its map. */
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.map?.remove();
   }
 }

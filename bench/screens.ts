@@ -1,0 +1,129 @@
+// Screen openings in Chromium on the built app (dist/, build it first), first
+// launch without network: from the tap to the first frame that shows the
+// screen's expected elements. Prints figures, asserts nothing.
+import { existsSync } from 'node:fs';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromium';
+import { serveDir } from '../test/e2e/server';
+import { fmt, median } from './stats';
+
+const RUNS = 9;
+/** Site 2110's position: the map opens centred on it. */
+const POSITION = { latitude: 35.65698, longitude: 134.822832 };
+
+/** What "rendered" means for a screen: each selector matches at least that many elements. */
+type Expect = [selector: string, count: number][];
+
+/**
+ * Taps the element inside the page and times until the expected elements are in
+ * the document, then until the next frame has been produced. Kept as source text
+ * so that the TypeScript loader adds no helpers the page lacks.
+ */
+const IN_PAGE = `(el, want) => new Promise((resolve) => {
+  const done = () => want.every(([sel, n]) => document.querySelectorAll(sel).length >= n);
+  const t0 = performance.now();
+  const finish = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+  const mo = new MutationObserver(() => {
+    if (!done()) return;
+    mo.disconnect();
+    finish();
+  });
+  mo.observe(document.body, { childList: true, subtree: true, attributes: true });
+  el.click();
+  if (done()) {
+    mo.disconnect();
+    finish();
+  }
+})`;
+
+function tapUntil(target: Locator, expect: Expect): Promise<number> {
+  return target.evaluate((el, [src, want]) => (0, eval)(src)(el, want) as Promise<number>, [IN_PAGE, expect] as const);
+}
+
+const top = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
+
+/** Closes the top screen and waits until it has left the document. */
+async function back(page: Page, template: string) {
+  await top(page, template).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator(`.nav-page[data-template="${template}"]`).waitFor({ state: 'detached' });
+}
+
+async function series(n: number, once: () => Promise<number>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(await once());
+  return out;
+}
+
+const line = (label: string, xs: number[]) =>
+  console.log(`  ${label}: median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))} (${xs.length} runs)`);
+
+export async function screensBench(): Promise<void> {
+  if (!existsSync('dist/index.html')) {
+    console.log('screens: dist/ is missing; run `npx vite build` first');
+    return;
+  }
+  const server = await serveDir('dist');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: POSITION,
+      permissions: ['geolocation'],
+    });
+    // No network: photos and map tiles fail at once, as on a phone offline.
+    await context.route('**/*', (r) => (r.request().url().startsWith(server.url) ? r.continue() : r.abort('internetdisconnected')));
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await page.locator('#loader-bg').waitFor({ state: 'hidden', timeout: 30000 });
+
+    // The list of every site: scene "観る" holds all 58.
+    await top(page, 'top').getByRole('button', { name: 'シーン', exact: true }).click();
+    await top(page, 'list_junle').getByRole('tab', { name: 'シーン', exact: true }).click();
+    const scene = top(page, 'list_junle').getByText('観る', { exact: true });
+    const listDone: Expect = [['.nav-page[data-template="list"] .li', 58]];
+    const listFirst = await tapUntil(scene, listDone);
+    await back(page, 'list');
+    const lists = await series(RUNS, async () => {
+      const t = await tapUntil(scene, listDone);
+      await back(page, 'list');
+      return t;
+    });
+
+    // A detail with its highlights, guide block, related experiences and favourite state.
+    await tapUntil(scene, listDone);
+    const row = top(page, 'list').locator('li', { hasText: '日和山海岸周辺' });
+    const detailDone: Expect = [
+      ['.nav-page[data-template="detail"] .dt-spot', 3],
+      ['.nav-page[data-template="detail"] .dt-taikens .li', 2],
+      ['.nav-page[data-template="detail"] .dt-favorite[data-icon]', 1],
+    ];
+    const details = await series(RUNS, async () => {
+      const t = await tapUntil(row, detailDone);
+      await back(page, 'detail');
+      return t;
+    });
+    await back(page, 'list');
+    await back(page, 'list_junle');
+
+    // The map with a marker per site; the first opening also loads the map code.
+    const here = top(page, 'top').getByRole('button', { name: '現在地', exact: true });
+    const mapDone: Expect = [['.nav-page[data-template="map"] .leaflet-marker-icon', 58]];
+    const mapFirst = await tapUntil(here, mapDone);
+    await back(page, 'map');
+    const maps = await series(RUNS, async () => {
+      const t = await tapUntil(here, mapDone);
+      await back(page, 'map');
+      return t;
+    });
+
+    console.log('screens: Chromium 390 x 844, first launch offline, tap to the frame that shows the expected elements');
+    console.log(`  list of 58 sites, first opening: ${fmt(listFirst)}`);
+    line('list of 58 sites', lists);
+    line('detail of site 2110 (3 highlights, 2 experiences, favourite icon)', details);
+    console.log(`  map with 58 markers, first opening (loads the map code): ${fmt(mapFirst)}`);
+    line('map with 58 markers', maps);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
