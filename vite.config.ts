@@ -13,6 +13,11 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         stamp: resolve(import.meta.dirname, 'stamp.html'),
+        'www/ar': resolve(import.meta.dirname, 'www/ar.html'),
+        'www/ar_en': resolve(import.meta.dirname, 'www/ar_en.html'),
+        'www/ar_ch': resolve(import.meta.dirname, 'www/ar_ch.html'),
+        'www/ar_ck': resolve(import.meta.dirname, 'www/ar_ck.html'),
+        'www/ar_ko': resolve(import.meta.dirname, 'www/ar_ko.html'),
       },
     },
   },

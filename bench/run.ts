@@ -26,3 +26,7 @@ await fullDownload();
 // Screen openings in Chromium need the built app (npm run build).
 const { screensBench } = await import('./screens');
 await screensBench();
+
+// AR recognition, collection size and world heap (about three minutes).
+const { arBench } = await import('./ar');
+await arBench();

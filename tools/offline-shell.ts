@@ -30,8 +30,8 @@ self.addEventListener('fetch', (e) => {
 });
 `;
 
-// AR collections and videos need the network anyway; everything else is cached.
-const SKIP = /\.(mind|mp4|map)$|^sw\.js$/;
+// AR target collections (megabytes) and videos stay on the network; everything else is cached.
+const SKIP = /\.(mind|mp4|map)$|(^|\/)tracker$|^sw\.js$/;
 
 function walk(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,5 +1,35 @@
-// The AR launchers of the five languages; the AR layer registers them here.
+// The guide's AR launchers: the five instances, bound to the guide's world
+// pages and published as arapp_ja .. arapp_ko.
 import type { ArLauncher } from '../guide/MainCtroller';
 import type { Lang } from '../guide/schema';
+import { AR_PLUGIN_ID, lookupWebArEngine } from '../platform/ar/host';
+import { byLang, createLaunchers, publishLaunchers, type LauncherDeps, type LauncherSet } from './launcher';
 
+/** World pages of the guide, by language. */
+export const guideWorldPages: Readonly<Record<Lang, string>> = {
+  ja: 'www/ar',
+  en: 'www/ar_en',
+  cn: 'www/ar_ch',
+  tw: 'www/ar_ck',
+  ko: 'www/ar_ko',
+};
+
+/** The guide's launchers by language, as the guide's `showAR` picks them. */
 export const launchers: Partial<Record<Lang, ArLauncher>> = {};
+
+/** Creates, registers and publishes the guide's five launchers. */
+export function installGuideLaunchers(deps: Partial<LauncherDeps> = {}): LauncherSet {
+  const set = createLaunchers(guideWorldPages, {
+    lookup: lookupWebArEngine,
+    pluginId: AR_PLUGIN_ID,
+    alert: (m) => window.alert(m),
+    ...deps,
+  });
+  Object.assign(launchers, byLang(set));
+  if (typeof window !== 'undefined') publishLaunchers(set, window);
+  return set;
+}
+
+// The entry page loads the launchers before its other scripts, so every
+// screen finds them; the page may re-install them with its own alert.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') installGuideLaunchers();

@@ -5,6 +5,7 @@ import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
 import AlertHost from '../platform/screens/AlertHost.vue';
 import { createGuidePage } from './page';
+import { installGuideLaunchers } from '../ar/launchers';
 import Top from './screens/Top.vue';
 import ListJunle from './screens/ListJunle.vue';
 import List from './screens/List.vue';
@@ -17,6 +18,7 @@ import { registerOfflineShell } from '../platform/offline';
 registerOfflineShell();
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
+installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');
 const templates = {

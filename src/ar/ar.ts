@@ -1,0 +1,4 @@
+// World script of www/ar.
+import { startGuideWorld } from './start';
+
+startGuideWorld('jp', true);

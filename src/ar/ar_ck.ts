@@ -1,0 +1,4 @@
+// World script of www/ar_ck.
+import { startGuideWorld } from './start';
+
+startGuideWorld('ck', false);

@@ -1,0 +1,4 @@
+// World script of www/ar_en.
+import { startGuideWorld } from './start';
+
+startGuideWorld('en', false);

@@ -1,0 +1,22 @@
+// Starts a guide world page: engine, page script, marker table, world.
+import '../assets/base.css';
+import './ar.css';
+import { settings } from '../settings';
+import { createWebWorldEngine } from '../platform/ar/world/runtime';
+import { ars } from './ar_base';
+import { GUIDE_ANALYTICS_TITLE, setUpWorldPage } from './page';
+import { createGuideWorld, type VideoCode, type World } from './world';
+
+export function startGuideWorld(videoCode: VideoCode, withAnalytics: boolean): World {
+  const engine = createWebWorldEngine();
+  const page = setUpWorldPage(engine, document, withAnalytics ? { analytics: { settings, title: GUIDE_ANALYTICS_TITLE } } : {});
+  const World = createGuideWorld({
+    engine,
+    ars,
+    videoCode,
+    cmsBase: settings.seedCmsBase,
+    analytics: page.mobileAnalyticsClient,
+  });
+  World.init();
+  return World;
+}

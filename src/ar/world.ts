@@ -1,0 +1,80 @@
+// A guide AR world: one trackable per marker of the table; while a marker is
+// in view its video, streamed from the CMS, plays over it in a loop.
+import type { AnalyticsClient } from '../platform/analytics';
+import type { Trackable, Tracker, VideoOverlay, WorldEngine } from '../platform/ar/types';
+import { GUIDE_COLLECTION, type MarkerTable } from './ar_base';
+
+/** Selects the language of a world's videos. */
+export type VideoCode = 'jp' | 'en' | 'ch' | 'ck' | 'ko';
+
+/** `05-03` plays `05_03`: the first hyphen becomes an underscore. */
+export const videoName = (marker: string): string => marker.replace('-', '_');
+
+export const videoAddress = (cmsBase: string, code: VideoCode, marker: string): string =>
+  `${cmsBase}/geoapp/${code}/${videoName(marker)}_${code}.mp4`;
+
+export interface GuideWorldDeps {
+  engine: WorldEngine;
+  ars: MarkerTable;
+  videoCode: VideoCode;
+  cmsBase: string;
+  /** The Japanese world records "AR Marker"; the others have none. */
+  analytics?: AnalyticsClient;
+  collection?: string;
+}
+
+export class World {
+  tracker: Tracker | null = null;
+  /** The video of each marker's latest recognition, until its leave. */
+  readonly videos = new Map<string, VideoOverlay>();
+  readonly trackables = new Map<string, Trackable>();
+
+  constructor(private readonly d: GuideWorldDeps) {}
+
+  init() {
+    this.createOverlays();
+  }
+
+  createOverlays() {
+    this.tracker = this.d.engine.createTracker(this.d.collection ?? GUIDE_COLLECTION);
+    for (const entry of Object.values(this.d.ars)) {
+      const t = this.tracker.addTrackable(entry.target, {
+        onEnter: (name) => this.enter(t, name),
+        onLeave: (name) => this.leave(t, name),
+      });
+      this.trackables.set(entry.target, t);
+    }
+  }
+
+  private enter(t: Trackable, name: string) {
+    // a second enter without a leave would leave the first video playing unseen
+    this.drop(t, name);
+    const video = this.d.engine.createVideoOverlay(videoAddress(this.d.cmsBase, this.d.videoCode, name), {
+      height: 1.0,
+      offsetX: 0.0,
+      offsetY: 0.0,
+    });
+    this.videos.set(name, video);
+    while (t.overlays.length) t.overlays.removeAt(0);
+    t.overlays.add(video);
+    video.play(-1);
+    this.d.analytics?.recordEvent('AR Marker', { number: name }, { view: 1 });
+  }
+
+  private leave(t: Trackable, name: string) {
+    this.drop(t, name);
+  }
+
+  private drop(t: Trackable, name: string) {
+    const video = this.videos.get(name);
+    if (!video) return;
+    this.videos.delete(name);
+    video.stop();
+    video.release();
+    if (t.overlays.length) t.overlays.removeAt(0);
+  }
+}
+
+export function createGuideWorld(d: GuideWorldDeps): World {
+  return new World(d);
+}

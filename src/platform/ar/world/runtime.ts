@@ -1,0 +1,438 @@
+// The world side of the AR engine in a browser: the camera picture, a tracker
+// on a target collection, trackables with enter and leave, and overlays drawn
+// with three.js in each found target's place.
+import {
+  Group,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  PerspectiveCamera,
+  PlaneGeometry,
+  Quaternion,
+  Scene,
+  SRGBColorSpace,
+  TextureLoader,
+  Vector3,
+  VideoTexture,
+  WebGLRenderer,
+  type Texture,
+} from 'three';
+import { CLOSE_URL, INVOKE_MESSAGE, INVOKE_SCHEME } from '../types';
+import type {
+  ImageOverlay,
+  ImageResource,
+  Overlay,
+  OverlayList,
+  OverlayOptions,
+  Trackable,
+  TrackableHandlers,
+  Tracker,
+  VideoOverlay,
+  WorldEngine,
+} from '../types';
+import { readHeader, readTracking, type CollectionHeader } from './collection';
+import { CameraTracker, TRACKER_FOVY_DEGREES, type CameraTrackerOptions } from './camera-tracker';
+
+export interface WebWorldOptions {
+  /** Where the world page's files live relative to the app package: world pages sit in www/. */
+  packageBase?: URL;
+  tracker?: Partial<CameraTrackerOptions>;
+}
+
+/** What the world reports of itself on window, for the page's own tests and measurements. */
+export interface WorldStatus {
+  phase: 'starting' | 'camera' | 'loading' | 'tracking' | 'failed';
+  targets: number;
+  error?: string;
+  loadMs?: number;
+  /** The target in view, if any. */
+  inView: string | null;
+  /** Frames matched so far, and the latest answer of the matcher. */
+  frames: number;
+  lastMatch?: { targetIndex: number; candidates: number[]; votes: number[]; ms: number; points: number };
+}
+
+declare global {
+  interface Window {
+    geoparkWorld?: WorldStatus;
+  }
+}
+
+/** An overlay drawn in a target's place. */
+abstract class PlaneOverlay implements Overlay {
+  readonly mesh: Mesh<PlaneGeometry, MeshBasicMaterial>;
+  /** Width over height of the picture; 1 until it is known. */
+  protected aspect = 1;
+  private markerAspect = 1;
+
+  constructor(protected readonly texture: Texture, private readonly options: OverlayOptions) {
+    this.mesh = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({ map: texture, transparent: true }));
+  }
+
+  /** Places the overlay in an anchor whose unit is the marker's width. */
+  attach(anchor: Group, markerWidth: number, markerHeight: number) {
+    this.markerAspect = markerHeight / markerWidth;
+    anchor.add(this.mesh);
+    this.layout();
+  }
+
+  detach() {
+    this.mesh.removeFromParent();
+  }
+
+  protected layout() {
+    const h = this.options.height * this.markerAspect;
+    this.mesh.scale.set(h * this.aspect, h, 1);
+    this.mesh.position.set(this.options.offsetX * this.markerAspect, this.options.offsetY * this.markerAspect, 0);
+  }
+
+  release() {
+    this.detach();
+    this.texture.dispose();
+    this.mesh.geometry.dispose();
+    this.mesh.material.dispose();
+  }
+}
+
+class VideoPlane extends PlaneOverlay implements VideoOverlay {
+  private loopsLeft = 0;
+  private released = false;
+
+  constructor(readonly video: HTMLVideoElement, options: OverlayOptions) {
+    const texture = new VideoTexture(video);
+    texture.colorSpace = SRGBColorSpace;
+    super(texture, options);
+    video.addEventListener('loadedmetadata', () => {
+      if (video.videoWidth && video.videoHeight) this.aspect = video.videoWidth / video.videoHeight;
+      this.layout();
+    });
+    video.addEventListener('ended', () => {
+      if (this.released || this.loopsLeft <= 1) return;
+      this.loopsLeft--;
+      video.currentTime = 0;
+      void video.play().catch(() => undefined);
+    });
+  }
+
+  play(loopTimes: number) {
+    if (this.released) return;
+    this.loopsLeft = loopTimes;
+    this.video.loop = loopTimes < 0;
+    this.video.currentTime = 0;
+    // a video that cannot be streamed shows nothing; no one is told
+    void this.video.play().catch(() => undefined);
+  }
+
+  stop() {
+    this.video.pause();
+  }
+
+  override release() {
+    if (this.released) return;
+    this.released = true;
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+    super.release();
+  }
+}
+
+class ImagePlane extends PlaneOverlay implements ImageOverlay {
+  constructor(resource: WebImageResource, options: OverlayOptions) {
+    super(resource.texture.clone(), options);
+    const img = resource.texture.image as HTMLImageElement | undefined;
+    const fit = () => {
+      if (img?.naturalWidth) this.aspect = img.naturalWidth / img.naturalHeight;
+      this.texture.needsUpdate = true;
+      this.layout();
+    };
+    if (img?.complete && img.naturalWidth) fit();
+    else void resource.loaded.then(fit, () => undefined);
+  }
+}
+
+class WebImageResource implements ImageResource {
+  readonly texture: Texture;
+  readonly loaded: Promise<void>;
+  constructor(readonly path: string, url: string) {
+    let done!: () => void;
+    let fail!: () => void;
+    this.loaded = new Promise((res, rej) => ((done = res), (fail = rej)));
+    this.texture = new TextureLoader().load(url, () => done(), undefined, () => fail());
+    this.texture.colorSpace = SRGBColorSpace;
+  }
+  release() {
+    this.texture.dispose();
+  }
+}
+
+class WebOverlayList implements OverlayList {
+  private readonly items: PlaneOverlay[] = [];
+  constructor(private readonly place: (o: PlaneOverlay) => void) {}
+  get length() {
+    return this.items.length;
+  }
+  at(i: number) {
+    return this.items[i];
+  }
+  add(o: Overlay) {
+    if (!(o instanceof PlaneOverlay)) throw new Error('not an overlay of this engine');
+    this.items.push(o);
+    this.place(o);
+  }
+  removeAt(i: number) {
+    const [o] = this.items.splice(i, 1);
+    o?.detach();
+  }
+  /** Re-places every overlay, once the target's anchor exists. */
+  placeAll() {
+    for (const o of this.items) this.place(o);
+  }
+}
+
+interface WebTrackable extends Trackable {
+  handlers: TrackableHandlers;
+  overlays: WebOverlayList;
+  inView: boolean;
+}
+
+async function readCollection(url: URL): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`target collection ${url.pathname}: ${res.status}`);
+  let bytes = new Uint8Array(await res.arrayBuffer());
+  // shipped gzip-compressed; a server may already have undone that
+  if (bytes[0] === 0x1f && bytes[1] === 0x8b) {
+    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+    bytes = new Uint8Array(await new Response(stream).arrayBuffer());
+  }
+  return bytes;
+}
+
+export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine {
+  const params = new URLSearchParams(location.search);
+  const facing = params.get('camera_position') === 'front' ? 'user' : 'environment';
+  const base = options.packageBase ?? new URL('../', location.href);
+  const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null };
+  window.geoparkWorld = status;
+
+  const view = document.createElement('div');
+  view.className = 'ar-view';
+  Object.assign(view.style, { position: 'fixed', inset: '0', overflow: 'hidden', background: '#000', zIndex: '0' });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.setAttribute('muted', '');
+  video.setAttribute('playsinline', '');
+  Object.assign(video.style, { position: 'absolute' });
+  const renderer = new WebGLRenderer({ antialias: true, alpha: true });
+  renderer.setPixelRatio(window.devicePixelRatio);
+  Object.assign(renderer.domElement.style, { position: 'absolute', left: '0', top: '0' });
+  view.append(video, renderer.domElement);
+  document.body.prepend(view);
+
+  const scene = new Scene();
+  const camera = new PerspectiveCamera(TRACKER_FOVY_DEGREES, 1, 10, 100000);
+  const anchors = new Map<number, Group>();
+  let header: CollectionHeader | null = null;
+  const postMatrices: Matrix4[] = [];
+
+  const cameraReady = (async () => {
+    if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access');
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
+    video.srcObject = stream;
+    await new Promise<void>((r) => {
+      if (video.readyState >= 1) r();
+      else video.addEventListener('loadedmetadata', () => r(), { once: true });
+    });
+    await video.play().catch(() => undefined);
+    // the tracker reads the picture at the element's own size
+    video.width = video.videoWidth;
+    video.height = video.videoHeight;
+    status.phase = 'camera';
+    resize();
+  })();
+
+  function resize() {
+    const w = view.clientWidth;
+    const h = view.clientHeight;
+    const vr = video.videoWidth / video.videoHeight || 1;
+    // the picture covers the view; the camera's field of view follows the part shown
+    const [vw, vh] = vr > w / h ? [h * vr, h] : [w, w / vr];
+    Object.assign(video.style, { width: `${vw}px`, height: `${vh}px`, left: `${(w - vw) / 2}px`, top: `${(h - vh) / 2}px` });
+    const tan = Math.tan((TRACKER_FOVY_DEGREES / 2) * (Math.PI / 180));
+    camera.fov = (2 * Math.atan(tan * (h / vh)) * 180) / Math.PI;
+    camera.aspect = w / h;
+    camera.updateProjectionMatrix();
+    renderer.setSize(w, h);
+  }
+  window.addEventListener('resize', resize);
+
+  const render = () => {
+    renderer.render(scene, camera);
+    requestAnimationFrame(render);
+  };
+  requestAnimationFrame(render);
+
+  function anchorOf(index: number): Group {
+    let g = anchors.get(index);
+    if (!g) {
+      g = new Group();
+      g.visible = false;
+      g.matrixAutoUpdate = false;
+      scene.add(g);
+      anchors.set(index, g);
+    }
+    return g;
+  }
+
+  const trackers: WebTracker[] = [];
+
+  class WebTracker implements Tracker {
+    readonly trackables = new Map<string, WebTrackable[]>();
+    private index = new Map<string, number>();
+    private engine: CameraTracker | null = null;
+
+    constructor(readonly collection: string) {
+      void this.load();
+    }
+
+    private place(t: WebTrackable, o: PlaneOverlay) {
+      const i = this.index.get(t.targetName);
+      if (i === undefined || !header) return;
+      const [w, h] = header.dimensions[i];
+      o.attach(anchorOf(i), w, h);
+    }
+
+    addTrackable(targetName: string, handlers: TrackableHandlers): Trackable {
+      const t: WebTrackable = {
+        targetName,
+        handlers,
+        inView: false,
+        overlays: new WebOverlayList((o) => this.place(t, o)),
+      };
+      const list = this.trackables.get(targetName) ?? [];
+      list.push(t);
+      this.trackables.set(targetName, list);
+      this.syncAllowed();
+      return t;
+    }
+
+    private syncAllowed() {
+      this.engine?.setAllowed([...this.trackables.keys()].flatMap((n) => this.index.get(n) ?? []));
+    }
+
+    private async load() {
+      try {
+        const t0 = performance.now();
+        const bytes = await readCollection(new URL(this.collection, base));
+        const h = readHeader(bytes);
+        header = h;
+        h.names.forEach((n, i) => this.index.set(n, i));
+        for (const [w, hh] of h.dimensions) {
+          // anchor unit: the marker's width, origin at its centre
+          postMatrices.push(
+            new Matrix4().compose(new Vector3(w / 2, hh / 2, 0), new Quaternion(), new Vector3(w, w, w)),
+          );
+        }
+        for (const list of this.trackables.values()) for (const t of list) t.overlays.placeAll();
+        await cameraReady;
+        status.phase = 'loading';
+        const engine = new CameraTracker(video, h, readTracking(bytes, h), {
+          onFound: (i) => this.fire(i, true),
+          onLost: (i) => this.fire(i, false),
+          onPose: (i, m) => {
+            const g = anchorOf(i);
+            g.matrix.fromArray(m).multiply(postMatrices[i]);
+            g.matrixWorldNeedsUpdate = true;
+          },
+        }, {
+          ...options.tracker,
+          onMatch: (m) => {
+            status.frames++;
+            status.lastMatch = { targetIndex: m.targetIndex, candidates: m.candidates, votes: m.votes, ms: m.ms, points: m.points };
+            options.tracker?.onMatch?.(m);
+          },
+        });
+        this.engine = engine;
+        this.syncAllowed();
+        await engine.start(bytes);
+        status.targets = h.names.length;
+        status.loadMs = performance.now() - t0;
+        status.phase = 'tracking';
+      } catch (e) {
+        status.phase = 'failed';
+        status.error = String(e);
+        console.log('ar world err', e);
+      }
+    }
+
+    private fire(index: number, inView: boolean) {
+      const name = header?.names[index];
+      if (name === undefined) return;
+      anchorOf(index).visible = inView;
+      if (inView) status.inView = name;
+      else if (status.inView === name) status.inView = null;
+      for (const t of this.trackables.get(name) ?? []) {
+        if (t.inView === inView) continue;
+        t.inView = inView;
+        try {
+          if (inView) t.handlers.onEnter?.(name);
+          else t.handlers.onLeave?.(name);
+        } catch (e) {
+          console.log('ar handler err', e);
+        }
+      }
+    }
+  }
+
+  const invokeUrl = (url: string) => {
+    if (window.parent !== window) window.parent.postMessage({ type: INVOKE_MESSAGE, url }, location.origin);
+  };
+  // links in the engine's scheme are requests to the host, not pages
+  document.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (a && a.protocol === INVOKE_SCHEME) {
+        e.preventDefault();
+        invokeUrl(a.href);
+      }
+    },
+    true,
+  );
+
+  return {
+    createTracker(collection) {
+      const t = new WebTracker(collection);
+      trackers.push(t);
+      return t;
+    },
+    createVideoOverlay(url, o) {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.loop = true;
+      v.playsInline = true;
+      v.crossOrigin = 'anonymous';
+      v.preload = 'auto';
+      v.setAttribute('muted', '');
+      v.setAttribute('loop', '');
+      v.setAttribute('playsinline', '');
+      v.style.display = 'none';
+      v.src = url;
+      document.body.append(v);
+      return new VideoPlane(v, o);
+    },
+    createImageResource(path) {
+      return new WebImageResource(path, new URL(path, base).href);
+    },
+    createImageOverlay(resource, o) {
+      if (!(resource instanceof WebImageResource)) throw new Error('not an image of this engine');
+      return new ImagePlane(resource, o);
+    },
+    invokeUrl,
+  };
+}
+
+export { CLOSE_URL };

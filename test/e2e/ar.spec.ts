@@ -1,0 +1,204 @@
+// The AR view end to end: a fake camera films a printed marker, the launcher
+// opens the world of the page's language over the entry page, the marker's
+// video streams from a local server and plays over it, and the close button
+// brings the entry page back as it was.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { makeClip } from '../../tools/ar/clip';
+import { recordTestVideo, VIDEO_RGB } from '../../tools/ar/video';
+import { settings } from '../../src/settings';
+
+const MARKER = '01-01';
+const CMS = new URL(settings.seedCmsBase);
+
+let dir: string;
+let browser: Browser;
+let video: Buffer;
+let cms: Server;
+let cmsPort: number;
+const videoRequests: string[] = [];
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'geopark-ar-e2e-'));
+  const clip = join(dir, 'camera.y4m');
+  makeClip(clip, { marker: MARKER }, { seconds: 2, fps: 10 });
+  cms = createServer((req, res) => {
+    videoRequests.push(req.url ?? '');
+    if (!req.url?.startsWith('/geoapp/')) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'video/webm', 'access-control-allow-origin': '*', 'content-length': video.length });
+    res.end(video);
+  });
+  await new Promise<void>((r) => cms.listen(0, '127.0.0.1', r));
+  cmsPort = (cms.address() as AddressInfo).port;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+      // the CMS host of the build is this test's video server
+      `--host-resolver-rules=MAP ${CMS.hostname} 127.0.0.1:${cmsPort}`,
+    ],
+  });
+  const p = await browser.newPage();
+  video = await recordTestVideo(p);
+  await p.close();
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await new Promise((r) => cms?.close(r));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function openGuide(app: string, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...o });
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  return page;
+}
+
+async function world(page: Page, path: string): Promise<Frame> {
+  const view = page.locator('iframe.ar-world-view');
+  await expect(view).toHaveCount(1);
+  await expect(view).toHaveAttribute('src', new RegExp(`/${path}\\.html\\?camera_position=back$`));
+  const frame = await (await view.elementHandle())!.contentFrame();
+  return frame!;
+}
+
+/** The world's own code: its entry and the runtime chunk it loads (three.js, the tracker). */
+function worldCode(): string[] {
+  const html = readFileSync('dist/www/ar.html', 'utf8');
+  return [...html.matchAll(/(?:src|href)="\.\.\/(assets\/[^"]+)"/g)]
+    .map((m) => `/${m[1]}`)
+    .filter((p) => p.startsWith('/assets/www/') || /\/start-[^/]+\.js$/.test(p));
+}
+
+/** Share of screenshot pixels in the overlay video's colour. */
+function videoShare(png: Buffer, page: Page) {
+  return page.evaluate(
+    async ([b64, [r, g, b]]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      let sx = 0;
+      let sy = 0;
+      let red = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (Math.abs(d[i] - r) < 40 && Math.abs(d[i + 1] - g) < 40 && Math.abs(d[i + 2] - b) < 40) {
+          n++;
+          sx += (i / 4) % c.width;
+          sy += Math.floor(i / 4 / c.width);
+          red += d[i];
+        }
+      }
+      return {
+        share: n / (c.width * c.height),
+        cx: n ? sx / n / c.width : 0,
+        cy: n ? sy / n / c.height : 0,
+        /** Mean red of the video's pixels: which shade is showing. */
+        shade: n ? Math.round(red / n) : 0,
+      };
+    },
+    [png.toString('base64'), VIDEO_RGB] as const,
+  );
+}
+
+test('the AR view plays the marker video over the marker and closes back to the entry page', async ({ app }, info) => {
+  const page = await openGuide(app);
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  let navigations = 0;
+  page.on('framenavigated', (f) => f === page.mainFrame() && navigations++);
+  const topics = await page.locator('.topics-item').count();
+  await page.evaluate(() => ((window as { probe?: number }).probe = 42));
+  // nothing of the AR world is loaded before a world opens
+  const code = worldCode();
+  expect(code.length).toBeGreaterThanOrEqual(2);
+  expect(requests.filter((p) => code.includes(p) || p.includes('/www/') || p.includes('/assets/no1/'))).toEqual([]);
+
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  const frame = await world(page, 'www/ar');
+  await expect(frame.locator('.btn-arclose')).toBeVisible();
+  await expect(frame.locator('.ar-copyright')).toBeVisible();
+  await expect.poll(() => requests.filter((p) => code.includes(p)).length).toBe(code.length);
+
+  // the marker is recognised and its video streams from the CMS host
+  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain(`/geoapp/jp/${MARKER.replace('-', '_')}_jp.mp4`);
+  const playing = frame.locator('video[src*="/geoapp/"]');
+  await expect.poll(() => playing.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.loop), { timeout: 10000 }).toBe(true);
+  await page.waitForTimeout(500);
+  const shot = await page.screenshot({ path: info.outputPath('video-over-marker.png') });
+  await info.attach('video over the marker', { body: shot, contentType: 'image/png' });
+  const seen = await videoShare(shot, page);
+  // the video covers a good part of the marker, which the camera shows in the middle
+  expect(seen.share).toBeGreaterThan(0.05);
+  expect(Math.abs(seen.cx - 0.5)).toBeLessThan(0.2);
+  expect(Math.abs(seen.cy - 0.5)).toBeLessThan(0.2);
+  // and it moves: its shade changes between screenshots
+  const shades = new Set([seen.shade]);
+  for (let i = 0; i < 8 && shades.size < 2; i++) {
+    await page.waitForTimeout(110);
+    shades.add((await videoShare(await page.screenshot(), page)).shade);
+  }
+  expect(shades.size).toBeGreaterThan(1);
+
+  await frame.locator('.btn-arclose').click();
+  await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+  expect(navigations).toBe(0);
+  expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(42);
+  await expect(page.locator('.topics-item')).toHaveCount(topics);
+  await page.close();
+});
+
+test('each language opens its own world; Simplified Chinese plays the "ch" videos', async ({ app }) => {
+  const page = await openGuide(app);
+  await page.evaluate(() => window.arapp_cn!.onDeviceReady());
+  const frame = await world(page, 'www/ar_ch');
+  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain('/geoapp/ch/01_01_ch.mp4');
+  await frame.locator('.btn-arclose').click();
+  await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+  // a second start loads the world afresh
+  await page.evaluate(() => window.arapp_tw!.onDeviceReady());
+  await world(page, 'www/ar_ck');
+  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain('/geoapp/ck/01_01_ck.mp4');
+  await page.close();
+});
+
+test('a world page that fails to load, or a device without a camera, ends in an alert and no view', async ({ app }) => {
+  // the offline cache would answer for the missing page
+  const page = await openGuide(app, { serviceWorkers: 'block' });
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.route((u) => u.pathname.endsWith('/www/ar_en.html'), (r) => r.fulfill({ status: 404, body: '' }));
+  await page.evaluate(() => window.arapp_en!.onDeviceReady());
+  await expect.poll(() => alerts).toEqual(['Loading AR web view failed: www/ar_en: 404 Not Found']);
+  await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+
+  await page.evaluate(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
+  await page.evaluate(() => window.arapp_ko!.onDeviceReady());
+  await page.evaluate(() => window.arapp_ko!.onDeviceReady());
+  await expect.poll(() => alerts.slice(1)).toEqual([
+    'This device does not give access to a camera.',
+    'This device does not give access to a camera.',
+  ]);
+  await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+  await page.close();
+});
