@@ -131,7 +131,8 @@ test('the AR view plays the marker video over the marker and closes back to the 
   expect(code.length).toBeGreaterThanOrEqual(2);
   expect(requests.filter((p) => code.includes(p) || p.includes('/www/') || p.includes('/assets/no1/'))).toEqual([]);
 
-  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  // the top screen's AR button opens the world of the current language
+  await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'AR', exact: true }).click();
   const frame = await world(page, 'www/ar');
   await expect(frame.locator('.btn-arclose')).toBeVisible();
   await expect(frame.locator('.ar-copyright')).toBeVisible();
@@ -167,11 +168,16 @@ test('the AR view plays the marker video over the marker and closes back to the 
 
 test('each language opens its own world; Simplified Chinese plays the "ch" videos', async ({ app }) => {
   const page = await openGuide(app);
-  await page.evaluate(() => window.arapp_cn!.onDeviceReady());
+  const top = page.locator('.nav-page[data-template="top"]');
+  await top.locator('#button').click();
+  await page.getByText('中国（简体）', { exact: true }).click();
+  await top.getByRole('button', { name: 'AR', exact: true }).click();
   const frame = await world(page, 'www/ar_ch');
   await expect.poll(() => videoRequests, { timeout: 20000 }).toContain('/geoapp/ch/01_01_ch.mp4');
   await frame.locator('.btn-arclose').click();
   await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+  // the entry page keeps its language
+  await expect(page.getByText('翠岭海岸地质公园AR应用').first()).toBeVisible();
   // a second start loads the world afresh
   await page.evaluate(() => window.arapp_tw!.onDeviceReady());
   await world(page, 'www/ar_ck');
