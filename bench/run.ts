@@ -23,7 +23,7 @@ const { fullDownload, firstLaunchSeed } = await import('./guide');
 await firstLaunchSeed();
 await fullDownload();
 
-// Screen openings in Chromium need the built app (npm run build).
+// Screen openings in Chromium, on the app that `npm run bench` has just built.
 const { screensBench } = await import('./screens');
 await screensBench();
 
