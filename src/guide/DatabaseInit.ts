@@ -8,7 +8,7 @@ import type { Settings } from '../settings';
 import { toGeositeRow, toModelcourseRow, toTaikenRow, toTermRow, toTopicRow, recordId, updatedOf, field } from './cms';
 import { createTables } from './db';
 import {
-  GEOSITE_INSERT_COLUMNS, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type Lang,
+  GEOSITE_INSERT_COLUMNS, insertStatement, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type Lang,
 } from './schema';
 import type { GuideState } from './state';
 
@@ -31,8 +31,6 @@ const KINDS: Record<ContentKind, KindSpec> = {
   topics: { type: 'topics', table: 'topics', columns: TOPIC_COLUMNS, map: toTopicRow },
 };
 
-const insertSql = (k: KindSpec) =>
-  `INSERT INTO ${k.table} (${k.columns.join(', ')}) VALUES (${k.columns.map(() => '?').join(', ')})`;
 
 /** The rows of one response, ready for the store. */
 export interface Collected {
@@ -92,7 +90,7 @@ export class DatabaseInit {
     const size = kind === 'topics' ? this.settings.pageSize.topics : this.settings.pageSize.content;
     const records = await this.fetchRecords(k.type, lang, size);
     if (kind === 'geosite') this.console.log(records.length);
-    const sql = insertSql(k);
+    const sql = insertStatement(k.table, k.columns);
     const rows: SqlValue[][] = [];
     for (const rec of records) {
       const id = recordId(rec);

@@ -138,3 +138,7 @@ export const CONTENT_TABLES = ['area', 'junle', 'sean', 'geosite', 'topics', 'mo
 export const GUIDE_TABLES = [
   'updater', 'area', 'junle', 'sean', 'geosite', 'history', 'favorit', 'topics', 'modelcourse', 'taiken',
 ] as const;
+
+/** An insert naming every column, one bound value each. */
+export const insertStatement = (table: string, columns: readonly string[]) =>
+  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;

@@ -2,7 +2,7 @@
 // statement per table, values bound, all or nothing.
 import type { Database, SqlValue } from '../platform/store/types';
 import {
-  GEOSITE_INSERT_COLUMNS, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type GeositeRow,
+  GEOSITE_INSERT_COLUMNS, insertStatement, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type GeositeRow,
   type ModelcourseRow, type TaikenRow, type TermRow, type TopicRow,
 } from '../guide/schema';
 import type { SeedContext } from './context';
@@ -55,8 +55,6 @@ export function seedSteps(ctx: SeedContext): SeedStep[] {
   ];
 }
 
-export const insertSql = (s: Pick<SeedStep, 'table' | 'columns'>) =>
-  `INSERT INTO ${s.table} (${s.columns.join(', ')}) VALUES (${s.columns.map(() => '?').join(', ')})`;
 
 /** Requests the seed transaction; resolves true once it committed, false when it rolled back. */
 export function initDBfirst(db: Database, ctx: SeedContext): Promise<boolean> {
@@ -65,7 +63,7 @@ export function initDBfirst(db: Database, ctx: SeedContext): Promise<boolean> {
     db.transaction(
       (tx) => {
         for (const s of steps) {
-          const sql = insertSql(s);
+          const sql = insertStatement(s.table, s.columns);
           for (const row of s.rows) {
             const r = row as unknown as Record<string, SqlValue>;
             tx.executeSql(sql, s.columns.map((c) => r[c]));
