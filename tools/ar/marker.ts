@@ -29,16 +29,9 @@ export function seedOf(name: string): number {
 }
 
 /** mulberry32: small, fast and the same on every platform. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as rng } from '../../src/platform/random';
+
+export { rng };
 
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h * 12) % 12;

@@ -2,20 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { build } from 'mind-ar/src/image-target/matching/hierarchical-clustering.js';
 import { DESCRIPTOR_WORDS, encodeCollection, readMatching, type CompiledTarget, type Keypoint } from './collection';
 import { TargetMatcher, type QueryPoint } from './matcher';
+import { seededRandom as rand } from '../../random';
 
 // Synthetic collections: random descriptors and positions per target. A frame
 // that shows a target carries its keypoints moved by a similarity transform,
 // with a share of descriptor bits flipped as a camera would.
-
-function rand(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SIZE = 256;
 

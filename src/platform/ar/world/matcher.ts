@@ -10,6 +10,7 @@
 // targets there are.
 import { Matcher } from 'mind-ar/src/image-target/matching/matcher.js';
 import { DESCRIPTOR_WORDS, unpackKeyframe, type Keyframe, type PackedKeyframe } from './collection';
+import { seededRandom } from '../../random';
 
 export interface QueryPoint {
   maxima: boolean;
@@ -65,16 +66,6 @@ function popcount(v: number): number {
   return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Descriptor bits are far from even: many comparisons come out the same way
  * for most points, and keys made of them crowd into a few buckets. Keys are
@@ -117,7 +108,7 @@ class Index {
   ) {
     const n = targetOf.length;
     this.seen = new Uint32Array(n);
-    const rand = rng(seed);
+    const rand = seededRandom(seed);
     const pool = balancedBits(descriptors, n);
     for (let t = 0; t < o.tables; t++) {
       const words = new Uint8Array(o.bits);
