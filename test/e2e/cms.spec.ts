@@ -1,0 +1,59 @@
+// The built app against the test CMS: a first launch seeds and records the
+// CMS date; a later CMS date downloads everything and replaces the content.
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { startTestCms, type TestCms } from '../../tools/test-cms';
+import { cmsFixtures } from '../../tools/fixtures';
+import { CMS_PORT, serveDir } from './server';
+
+test.describe.configure({ mode: 'serial' });
+
+let cms: TestCms;
+let app: { url: string; close(): Promise<void> };
+test.beforeAll(async () => {
+  cms = await startTestCms(cmsFixtures({ updated: '20180315' }), CMS_PORT);
+  app = await serveDir('dist-cms');
+});
+test.afterAll(async () => {
+  await cms.close();
+  await app.close();
+});
+
+const query = (page: Page, sql: string) =>
+  page.evaluate(
+    (s) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        let rows: Record<string, unknown>[] = [];
+        window.geoparkStore!.openDatabase('Database', '1.0', 'e2e', 2000000).transaction(
+          (tx) => tx.executeSql(s, [], (_t, rs) => (rows = rs.rows)),
+          (e) => reject(new Error(e.message)),
+          () => resolve(rows),
+        );
+      }),
+    sql,
+  );
+
+test('a first launch seeds and records the CMS date; a later date downloads and replaces the content', async ({ page }) => {
+  await page.goto(`${app.url}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+  await expect.poll(() => query(page, 'SELECT max(updated) AS d FROM updater')).toEqual([{ d: new Date(2018, 2, 15).getTime() }]);
+  expect(await query(page, "SELECT count(*) AS n FROM geosite WHERE lang = 'ja'")).toEqual([{ n: 58 }]);
+  expect(cms.requests.filter((r) => r.includes('/geosite?'))).toEqual([]);
+  await query(page, 'INSERT INTO favorit (id, updated) VALUES (2124, 1)');
+
+  cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated: '20190101' } }];
+  await page.reload();
+  // the download runs behind a usable top screen and replaces everything in one go
+  await expect
+    .poll(() => query(page, 'SELECT max(updated) AS d FROM updater'), { timeout: 20000 })
+    .toEqual([{ d: new Date(2019, 0, 1).getTime() }]);
+  expect(await query(page, 'SELECT lang, count(*) AS n FROM geosite GROUP BY lang ORDER BY lang')).toEqual(
+    ['cn', 'en', 'ja', 'ko', 'tw'].map((lang) => ({ lang, n: 3 })),
+  );
+  expect(cms.requests.filter((r) => r.includes('/geosite?per_page=100'))).toHaveLength(5);
+  expect(await query(page, 'SELECT id FROM favorit')).toEqual([{ id: 2124 }]);
+
+  // the screens show the downloaded content
+  await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'エリア', exact: true }).click();
+  await expect(page.locator('.nav-page[data-template="list_junle"]').getByText('north-ja', { exact: true })).toBeVisible();
+});
