@@ -146,12 +146,17 @@ export function publishedOf(date: Json): string {
   return Number.isFinite(ms) ? String(ms) : '';
 }
 
+/** What topics, model courses and experiences share: id, rendered title, slug and flat body. */
+const post = (rec: Json, id: number) => ({
+  id,
+  title: textForm(field(rec, 'title', 'rendered')),
+  slug: textForm(field(rec, 'slug')),
+  body: flatBody(rec),
+});
+
 export function toTopicRow(rec: Json, id: number, lang: Lang): TopicRow {
   return {
-    id,
-    title: textForm(field(rec, 'title', 'rendered')),
-    slug: textForm(field(rec, 'slug')),
-    body: flatBody(rec),
+    ...post(rec, id),
     published: publishedOf(field(rec, 'date')),
     lang,
   };
@@ -160,10 +165,7 @@ export function toTopicRow(rec: Json, id: number, lang: Lang): TopicRow {
 export function toModelcourseRow(rec: Json, id: number, lang: Lang): ModelcourseRow {
   const cf = (k: string) => textForm(field(rec, 'custom_fields', k));
   return {
-    id,
-    title: textForm(field(rec, 'title', 'rendered')),
-    slug: textForm(field(rec, 'slug')),
-    body: flatBody(rec),
+    ...post(rec, id),
     pdf1: cf('pdf1'),
     pdf2: cf('pdf2'),
     photo: cf('photo'),
@@ -174,10 +176,7 @@ export function toModelcourseRow(rec: Json, id: number, lang: Lang): Modelcourse
 
 export function toTaikenRow(rec: Json, id: number, lang: Lang): TaikenRow {
   return {
-    id,
-    title: textForm(field(rec, 'title', 'rendered')),
-    slug: textForm(field(rec, 'slug')),
-    body: flatBody(rec),
+    ...post(rec, id),
     photo: textForm(field(rec, 'custom_fields', 'photo')),
     link: textForm(field(rec, 'custom_fields', 'link')),
     lang,
