@@ -2,6 +2,7 @@
 // without network: every address outside the app is refused and recorded.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { current, launch, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { rows as taikenRows } from '../../src/seed/taiken_ja';
 import { rows as areaRows } from '../../src/seed/area_ja';
@@ -23,15 +24,6 @@ async function offline(context: BrowserContext, app: string): Promise<string[]> 
     return route.abort('internetdisconnected');
   });
   return refused;
-}
-
-/** The screen on top of the navigator (not one that is sliding away). */
-const current = (page: Page) => page.locator('.nav-page:not(.nav-covered):not(.nav-slide-leave-active)');
-const screen = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
-
-async function launch(page: Page, app: string) {
-  await page.goto(`${app}/index.html`);
-  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
 }
 
 async function back(page: Page, to: string) {

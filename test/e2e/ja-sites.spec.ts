@@ -1,22 +1,15 @@
 // The Japanese seed sites as a first launch without network shows them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { current, launch, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { rows as areaRows } from '../../src/seed/area_ja';
 
 const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 const title = (id: number) => SITES.find((s) => s.id === id)!.title;
-const screen = (page: Page, template: string) =>
-  page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
-
-async function launch(page: Page, app: string) {
-  await page.goto(`${app}/index.html`);
-  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
-}
-
 async function back(page: Page, to: string) {
   const n = await page.locator('.nav-page').count();
-  await page.locator('.nav-page:not(.nav-covered):not(.nav-slide-leave-active)').getByRole('button', { name: 'Back', exact: true }).click();
+  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.nav-page')).toHaveCount(n - 1);
   await expect(screen(page, to)).toBeVisible();
 }

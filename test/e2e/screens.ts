@@ -1,0 +1,16 @@
+// Reaching the guide's screens in a browser test.
+import { expect, type Page } from '@playwright/test';
+
+const TOP_OF_STACK = '.nav-page:not(.nav-covered):not(.nav-slide-leave-active)';
+
+/** The screen on top of the navigator (not one that is sliding away). */
+export const current = (page: Page) => page.locator(TOP_OF_STACK);
+
+/** The top screen when it shows the given template. */
+export const screen = (page: Page, template: string) => page.locator(`${TOP_OF_STACK}[data-template="${template}"]`);
+
+/** Opens the guide and waits for its start-up to end. */
+export async function launch(page: Page, app: string) {
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+}
