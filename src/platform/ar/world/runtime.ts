@@ -238,10 +238,13 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   let header: CollectionHeader | null = null;
   const postMatrices: Matrix4[] = [];
 
-  const cameraReady = (async () => {
+  // The camera is asked for first: a refused camera costs no collection download.
+  const cameraGranted = (async () => {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access');
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
-    video.srcObject = stream;
+    return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
+  })();
+  const cameraReady = (async () => {
+    video.srcObject = await cameraGranted;
     await new Promise<void>((r) => {
       if (video.readyState >= 1) r();
       else video.addEventListener('loadedmetadata', () => r(), { once: true });
@@ -253,6 +256,8 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     status.phase = 'camera';
     resize();
   })();
+  // awaited once the collection is read; a refused camera ends the load there
+  cameraReady.catch(() => undefined);
 
   function resize() {
     const w = view.clientWidth;
@@ -326,6 +331,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     private async load() {
       try {
         const t0 = performance.now();
+        await cameraGranted;
         const bytes = await readCollection(new URL(this.collection, base));
         const h = readHeader(bytes);
         header = h;
@@ -390,6 +396,16 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   const invokeUrl = (url: string) => {
     if (window.parent !== window) window.parent.postMessage({ type: INVOKE_MESSAGE, url }, location.origin);
   };
+  // Navigating to an address in the engine's scheme (the close request) is a
+  // request to the host, not a page to load.
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (e) => {
+    const to = (e as Event & { destination?: { url?: string } }).destination?.url;
+    if (to && new URL(to).protocol === INVOKE_SCHEME && e.cancelable) {
+      e.preventDefault();
+      invokeUrl(to);
+    }
+  });
   // links in the engine's scheme are requests to the host, not pages
   document.addEventListener(
     'click',
