@@ -143,8 +143,11 @@ class Index {
     return k;
   }
 
-  /** The nearest indexed point and the distance to the nearest of another target. */
-  nearest(q: ArrayLike<number>): { id: number; d1: number; d2: number } {
+  /**
+   * The nearest indexed point and the distance to the nearest of another
+   * target; the points of target `exclude` are passed over.
+   */
+  nearest(q: ArrayLike<number>, exclude = -1): { id: number; d1: number; d2: number } {
     const stamp = ++this.stamp;
     if (stamp === 0xffffffff) {
       this.seen.fill(0);
@@ -160,6 +163,7 @@ class Index {
         const c = t.ids[j];
         if (this.seen[c] === this.stamp) continue;
         this.seen[c] = this.stamp;
+        if (this.targetOf[c] === exclude) continue;
         let d = 0;
         const base = c * DESCRIPTOR_WORDS;
         for (let w = 0; w < DESCRIPTOR_WORDS; w++) d += popcount((desc[base + w] ^ q[w]) >>> 0);
@@ -227,13 +231,13 @@ export class TargetMatcher {
     return new Index(descriptors, targetOf, this.options, seed);
   }
 
-  /** Votes per target for one frame's points. */
-  vote(points: readonly QueryPoint[]): Uint32Array {
+  /** Votes per target for one frame's points, as if target `exclude` were not in the collection. */
+  vote(points: readonly QueryPoint[], exclude = -1): Uint32Array {
     const o = this.options;
     const votes = new Uint32Array(this.packed.length);
     for (const p of points) {
       const index = p.maxima ? this.maxima : this.minima;
-      const { id, d1, d2 } = index.nearest(p.descriptors);
+      const { id, d1, d2 } = index.nearest(p.descriptors, exclude);
       if (id < 0 || d1 > o.maxDistance || d1 >= o.ratio * d2) continue;
       votes[index.targetOf[id]]++;
     }
@@ -259,11 +263,17 @@ export class TargetMatcher {
     const candidates = ranked.slice(0, o.candidates);
     let best: MatchResult = { targetIndex: -1, screenCoords: [], worldCoords: [], candidates, votes: candidates.map((t) => votes[t]) };
     for (const t of candidates) {
-      const r = this.matcher.matchDetection(this.keyframesOf(t), points as QueryPoint[] as never);
-      if (r.keyframeIndex === -1 || !r.screenCoords || !r.worldCoords) continue;
-      if (r.screenCoords.length < o.minInliers || r.screenCoords.length <= best.screenCoords.length) continue;
+      const r = this.matchTarget(t, points);
+      if (!r || r.screenCoords.length < o.minInliers || r.screenCoords.length <= best.screenCoords.length) continue;
       best = { ...best, targetIndex: t, screenCoords: r.screenCoords, worldCoords: r.worldCoords };
     }
     return best;
+  }
+
+  /** The full match of the points against one target: its inliers, or null when the geometry fits nowhere. */
+  matchTarget(t: number, points: readonly QueryPoint[]): Pick<MatchResult, 'screenCoords' | 'worldCoords'> | null {
+    const r = this.matcher.matchDetection(this.keyframesOf(t), points as QueryPoint[] as never);
+    if (r.keyframeIndex === -1 || !r.screenCoords || !r.worldCoords) return null;
+    return { screenCoords: r.screenCoords, worldCoords: r.worldCoords };
   }
 }
