@@ -30,3 +30,7 @@ await screensBench();
 // AR recognition, collection size and world heap (about three minutes).
 const { arBench } = await import('./ar');
 await arBench();
+
+// AR start: from the tap to the first recognition, with its phases.
+const { arStartBench } = await import('./ar-start');
+await arStartBench('dist');

@@ -266,7 +266,8 @@ test('navigating the world page to the close address closes the view', async ({ 
   const page = await openGuide(app);
   await page.evaluate(() => window.arapp_ja!.onDeviceReady());
   const frame = await world(page, 'www/ar');
-  await expect(frame.locator('.btn-arclose')).toBeVisible();
+  // the world's engine runs: it is what hands the close address to the host
+  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBeTruthy();
   await frame.evaluate((url) => {
     location.href = url;
   }, CLOSE_URL);
@@ -306,7 +307,8 @@ test('a browser that lists no camera gets the engine message and no view; a refu
   await refused.evaluate(() => window.arapp_ja!.onDeviceReady());
   const frame = await world(refused, 'www/ar');
   await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
-  expect(fetched.filter((p) => p.includes('/assets/no1/'))).toEqual([]);
+  // the small manifest beside it may be read, the collection itself is not
+  expect(fetched.filter((p) => p.endsWith('/assets/no1/tracker'))).toEqual([]);
   // the close button still closes the view
   await frame.locator('.btn-arclose').click();
   await expect(view(refused)).toHaveCount(0);
@@ -332,5 +334,22 @@ test('a detail screen opens the view, which finds markers from the middle and th
   await frame.locator('.btn-arclose').click();
   await expect(view(page)).toHaveCount(0);
   await expect(detail).toBeVisible();
+  await page.close();
+});
+
+test('a second start reads the collection and its index back instead of downloading them', async ({ app }) => {
+  const page = await openGuide(app);
+  const collections: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname.endsWith('/assets/no1/tracker') && collections.push(r.url()));
+  for (const kept of [false, true]) {
+    const from = videoRequests.length;
+    await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+    const frame = await world(page, 'www/ar');
+    await expect.poll(() => videoRequests.slice(from), { timeout: 20000 }).toContain(videoOf(MARKER));
+    expect(await frame.evaluate(() => window.geoparkWorld?.kept)).toBe(kept);
+    await frame.locator('.btn-arclose').click();
+    await expect(view(page)).toHaveCount(0);
+  }
+  expect(collections).toHaveLength(1);
   await page.close();
 });

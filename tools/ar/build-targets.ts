@@ -11,6 +11,7 @@
 //   ... --print <dir>    also writes each placeholder as a printable PNG (1024 px)
 //   ... --names-file <file>   one name a line
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { encodeCollection, type CompiledTarget } from '../../src/platform/ar/world/collection';
@@ -113,6 +114,8 @@ export function writeCollection(targets: CompiledTarget[], out: string, placehol
     bytes: raw.length,
     gzipBytes: gz.length,
     placeholders: placeholders.length,
+    // the version by which a browser knows the collection it keeps
+    sha256: createHash('sha256').update(gz).digest('hex'),
   };
   writeFileSync(`${out}.json`, `${JSON.stringify(manifest, null, 1)}\n`);
   return { bytes: raw.length, gzipBytes: gz.length, points };

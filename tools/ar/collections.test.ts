@@ -1,4 +1,5 @@
 // The committed target collections hold exactly the markers the worlds register.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -37,10 +38,12 @@ describe('committed target collections', () => {
     expect(namesIn('public/assets/stamp/tracker')).toEqual(STAMPS);
   });
 
-  it('the manifests beside them name the same targets in the same places', () => {
+  it('the manifests beside them name the same targets in the same places, and the file by its digest', () => {
     for (const [file, names] of [['public/assets/no1/tracker', GUIDE], ['public/assets/stamp/tracker', STAMPS]] as const) {
-      const manifest = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as { targets: Record<string, number> };
+      const manifest = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as { targets: Record<string, number>; sha256: string };
       expect(manifest.targets).toEqual(Object.fromEntries(names.map((n, i) => [n, i])));
+      // a browser keeps the collection under this digest: a stale one would serve old markers
+      expect(manifest.sha256).toBe(createHash('sha256').update(readFileSync(file)).digest('hex'));
     }
   });
 });

@@ -94,6 +94,16 @@ interface Table {
   ids: Uint32Array;
 }
 
+/**
+ * The hash tables of a built index, to be kept and handed to a later matcher
+ * of the same collection and options instead of building them again.
+ */
+export interface BuiltIndex {
+  options: Pick<MatcherOptions, 'tables' | 'bits'>;
+  maxima: Table[];
+  minima: Table[];
+}
+
 /** Keypoints of one polarity (maxima or minima) of all targets. */
 class Index {
   readonly tables: Table[] = [];
@@ -105,9 +115,14 @@ class Index {
     readonly targetOf: Uint16Array,
     o: MatcherOptions,
     seed: number,
+    built?: Table[],
   ) {
     const n = targetOf.length;
     this.seen = new Uint32Array(n);
+    if (built) {
+      this.tables = built;
+      return;
+    }
     const rand = seededRandom(seed);
     const pool = balancedBits(descriptors, n);
     for (let t = 0; t < o.tables; t++) {
@@ -184,7 +199,7 @@ export class TargetMatcher {
   private readonly maxima: Index;
   private readonly minima: Index;
   private readonly keyframes = new Map<number, Keyframe[]>();
-  private readonly matcher: Matcher;
+  private matcher: Matcher;
   readonly options: MatcherOptions;
 
   constructor(
@@ -192,11 +207,27 @@ export class TargetMatcher {
     inputWidth: number,
     inputHeight: number,
     options: Partial<MatcherOptions> = {},
+    built?: BuiltIndex,
   ) {
     this.options = { ...DEFAULT_MATCHER_OPTIONS, ...options };
     this.matcher = new Matcher(inputWidth, inputHeight);
-    this.maxima = this.buildIndex(true, 1);
-    this.minima = this.buildIndex(false, 2);
+    const usable = built && built.options.tables === this.options.tables && built.options.bits === this.options.bits;
+    this.maxima = this.buildIndex(true, 1, usable ? built.maxima : undefined);
+    this.minima = this.buildIndex(false, 2, usable ? built.minima : undefined);
+  }
+
+  /** The camera picture's size, which the full match works in. */
+  setInputSize(width: number, height: number) {
+    this.matcher = new Matcher(width, height);
+  }
+
+  /** The index's tables, for a later matcher of the same collection. */
+  get built(): BuiltIndex {
+    return {
+      options: { tables: this.options.tables, bits: this.options.bits },
+      maxima: this.maxima.tables,
+      minima: this.minima.tables,
+    };
   }
 
   get targetCount(): number {
@@ -207,7 +238,7 @@ export class TargetMatcher {
    * Copies the descriptors of one polarity into one array and points the
    * keyframes at it, so that nothing refers to the file's bytes any more.
    */
-  private buildIndex(maxima: boolean, seed: number): Index {
+  private buildIndex(maxima: boolean, seed: number, built?: Table[]): Index {
     let n = 0;
     for (const frames of this.packed) for (const f of frames) n += maxima ? f.nMax : f.nMin;
     const descriptors = new Uint32Array(n * DESCRIPTOR_WORDS);
@@ -228,7 +259,8 @@ export class TargetMatcher {
         at += count;
       }
     });
-    return new Index(descriptors, targetOf, this.options, seed);
+    if (built && built.some((t) => t.ids.length !== n)) built = undefined;
+    return new Index(descriptors, targetOf, this.options, seed, built);
   }
 
   /** Votes per target for one frame's points, as if target `exclude` were not in the collection. */
