@@ -19,19 +19,20 @@ import { median } from './stats';
 const MARKER = MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)];
 const RUNS = 3;
 
-/** Phases as reported: each from the end of the step before it on the world's way to a recognition. */
+/** Phases as reported: how long each step took, from the step it waits for. */
 const PHASES: [string, StartMark | 'tap', StartMark][] = [
-  ['world page and engine', 'tap', 'engine'],
-  ['camera granted', 'engine', 'cameraGranted'],
-  ['camera showing', 'cameraGranted', 'cameraReady'],
-  ['collection fetched', 'engine', 'fetched'],
-  ['collection unpacked', 'fetched', 'unpacked'],
-  ['index ready', 'unpacked', 'indexed'],
-  ['GPU warmed', 'engine', 'warmed'],
-  ['tracking', 'engine', 'tracking'],
-  ['first frame searched', 'tracking', 'firstFrame'],
+  ['world page', 'tap', 'engine'],
+  ['camera grant', 'engine', 'cameraGranted'],
+  ['fetch', 'cameraGranted', 'fetched'],
+  ['unpack', 'fetched', 'unpacked'],
+  ['index', 'unpacked', 'indexed'],
+  ['camera picture', 'cameraGranted', 'cameraReady'],
+  ['GPU kernels', 'cameraGranted', 'warmed'],
+  ['first frame', 'tracking', 'firstFrame'],
   ['recognition', 'firstFrame', 'found'],
 ];
+
+const STEPS: StartMark[] = ['engine', 'cameraGranted', 'fetched', 'unpacked', 'indexed', 'cameraReady', 'warmed', 'tracking', 'firstFrame', 'found'];
 
 interface Start {
   total: number;
@@ -68,11 +69,12 @@ async function start(page: Page, found: number[]): Promise<Start> {
 
 function report(label: string, runs: Start[]) {
   console.log(`  ${label}: tap to recognition median ${median(runs.map((r) => r.total)).toFixed(0)} ms (${runs.map((r) => r.total).join(', ')})`);
-  const parts = PHASES.map(([name, from, to]) => {
+  const between = (from: StartMark | 'tap', to: StartMark) => {
     const xs = runs.flatMap((r) => (r.marks[from] !== undefined && r.marks[to] !== undefined ? [r.marks[to]! - r.marks[from]!] : []));
-    return xs.length ? `${name} ${median(xs).toFixed(0)}` : `${name} -`;
-  });
-  console.log(`    phases (ms, median): ${parts.join(', ')}`);
+    return xs.length ? median(xs).toFixed(0) : '-';
+  };
+  console.log(`    phases (ms, median): ${PHASES.map(([name, from, to]) => `${name} ${between(from, to)}`).join(', ')}`);
+  console.log(`    from the tap (ms, median): ${STEPS.map((step) => `${step} ${between('tap', step)}`).join(', ')}`);
 }
 
 export async function arStartBench(dist: string): Promise<void> {
@@ -97,6 +99,7 @@ export async function arStartBench(dist: string): Promise<void> {
       await context.close();
     }
     console.log(`AR start, marker ${MARKER} (middle of the table), ${RUNS} runs each, over loopback:`);
+    console.log('  (fetch and unpack are 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
     report('first start (nothing stored; target under 1500 ms)', first);
     report('second start, same page (target under 1000 ms)', second);
     report('next visit, new page, same profile (target under 1000 ms)', next);

@@ -28,8 +28,8 @@ export interface CameraTrackerOptions {
   matcher?: Partial<MatcherOptions>;
   /** Each matching answer, for measurements. */
   onMatch?(m: Extract<FromMatcher, { type: 'matched' }>): void;
-  /** The matcher's index is ready; the GPU kernels are compiled on the camera's picture. */
-  onStep?(step: 'indexed' | 'warmed'): void;
+  /** The matcher's index is ready (at epoch ms `at`); the GPU kernels are compiled on the camera's picture. */
+  onStep?(step: 'indexed' | 'warmed', at?: number): void;
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -127,7 +127,7 @@ export class CameraTracker {
       if (m.type === 'started') started();
       else if (m.type === 'collection') collection(m);
       else if (m.type === 'ready') {
-        this.o.onStep?.('indexed');
+        this.o.onStep?.('indexed', m.at);
         indexed();
       } else if (m.type === 'failed') {
         failed(new Error(m.message));
@@ -135,12 +135,14 @@ export class CameraTracker {
       } else this.pendingMatch?.(m);
     };
     worker.onerror = (e) => failed(new Error(e.message));
-    const open: ToMatcher = { type: 'open', url: s.collection.href, options: this.o.matcher };
-    worker.postMessage(open);
+    // Messages posted before the worker runs reach it only through this
+    // thread, which the kernels below hold for a while: wait until it runs.
+    await Promise.race([running, failure]);
+    worker.postMessage({ type: 'open', url: s.collection.href, options: this.o.matcher } satisfies ToMatcher);
     await s.cameraGranted;
     worker.postMessage({ type: 'download' } satisfies ToMatcher);
-    // the worker's own start needs this thread, which the kernels below hold for a while
-    await Promise.race([running, failure]);
+    // and they leave this thread only once its task ends
+    await new Promise((r) => setTimeout(r, 0));
 
     // The detector works on a square crop whose size follows the picture's
     // smaller side, so its kernels compile on a picture of the expected size

@@ -29,7 +29,8 @@ export type FromMatcher =
     }
   /** The worker runs and takes messages. */
   | { type: 'started' }
-  | { type: 'ready'; targets: number; ms: number; kept: boolean }
+  /** `at`: epoch ms at which the index was ready. */
+  | { type: 'ready'; targets: number; ms: number; kept: boolean; at: number }
   | {
       type: 'matched';
       targetIndex: number;
@@ -101,7 +102,7 @@ async function open(url: string, options?: Partial<MatcherOptions>) {
     tracking.map((f) => f.data.buffer),
   );
   matcher = new TargetMatcher(readMatching(bytes, header), input?.width ?? 640, input?.height ?? 480, options, kept?.index);
-  post({ type: 'ready', targets: matcher.targetCount, ms: performance.now() - t0, kept: !!kept });
+  post({ type: 'ready', targets: matcher.targetCount, ms: performance.now() - t0, kept: !!kept, at: now() });
   if (!kept && sha256) await keep({ url, sha256, bytes, index: matcher.built }).catch(() => undefined);
 }
 

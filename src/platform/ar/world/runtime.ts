@@ -216,7 +216,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   const base = options.packageBase ?? new URL('../', location.href);
   const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null, marks: {} };
   window.geoparkWorld = status;
-  const mark = (step: StartMark) => (status.marks[step] ??= performance.timeOrigin + performance.now());
+  const mark = (step: StartMark, at = performance.timeOrigin + performance.now()) => (status.marks[step] ??= at);
   mark('engine');
 
   const view = document.createElement('div');
