@@ -147,6 +147,11 @@ export class CameraTracker {
     // The detector works on a square crop whose size follows the picture's
     // smaller side, so its kernels compile on a picture of the expected size
     // while the camera starts and the worker reads the collection.
+    // Fewer shader programs to compile at start: the tracker's kernels work
+    // on unpacked textures anyway, and shapes passed as uniforms let one
+    // program serve every crop and size.
+    tf.env().set('WEBGL_PACK', false);
+    tf.env().set('WEBGL_USE_SHAPES_UNIFORMS', true);
     const [ew, eh] = EXPECTED_INPUT;
     let detector = new CropDetector(ew, eh);
     const sample = tf.zeros([eh, ew]);
