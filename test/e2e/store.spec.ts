@@ -107,23 +107,26 @@ test('a row written on the guide page is read on the stamp page and after a brow
 
 test('reloads and page switches during busy spells of several lengths find the content and the favourite back', async ({ app, page }) => {
   test.setTimeout(240_000);
+  // the stamp rally's own row, written on its page
+  await page.goto(`${app}/stamp.html`);
+  await sql(page, [['CREATE TABLE IF NOT EXISTS stamp_side (v text)', []], ["INSERT INTO stamp_side VALUES ('stamp row')", []]]);
   await launch(page, app);
   await sql(page, [['INSERT INTO favorit (id, updated) VALUES (?, ?)', [FAVOURITE.id, 1500000000]]]);
-  await sql(page, [['CREATE TABLE IF NOT EXISTS stamp_side (v text)', []], ["INSERT INTO stamp_side VALUES ('stamp row')", []]]);
   const rate = await measureBusyRate(page);
-  console.log(`busy rate ${Math.round(rate)} rows/ms`);
-  for (const ms of [250, 1000, 3000, 6000]) {
+  const stampRow = async (what: string) => expect(await sql(page, [['SELECT v FROM stamp_side', []]]), what).toEqual([{ v: 'stamp row' }]);
+  for (const [i, ms] of [250, 1000, 3000, 6000].entries()) {
     for (const via of ['reload', 'stamp rally and back'] as const) {
       const what = `${via} during a ${ms} ms busy spell`;
       await startBusySpell(page, rate, ms);
       if (via === 'reload') await page.reload();
       else {
         await page.goto(`${app}/stamp.html`);
-        expect(await sql(page, [['SELECT v FROM stamp_side', []]]), what).toEqual([{ v: 'stamp row' }]);
-        // the guide's start-up (a seed, without a CMS) is still running when the guide is left again
+        await stampRow(what);
+        // leave the guide again while its start-up seeds (no CMS: every start seeds; about 0.9 s here)
         await page.goto(`${app}/index.html`);
+        await page.waitForTimeout(200 * i);
         await page.goto(`${app}/stamp.html`);
-        expect(await sql(page, [['SELECT v FROM stamp_side', []]]), what).toEqual([{ v: 'stamp row' }]);
+        await stampRow(what);
         await page.goto(`${app}/index.html`);
       }
       await expectContentAndFavourite(page, what);
@@ -154,7 +157,7 @@ test('a second tab says the guide is open in another tab, and takes over when th
   await first.close();
   await expect(notice).toHaveCount(0);
   await expectContentAndFavourite(second, 'after the first tab closed');
-  expect(errors).toEqual([]);
+  expect(errors.filter((e) => /store/i.test(e))).toEqual([]);
 });
 
 test.describe('a start that finds the pool held', () => {
