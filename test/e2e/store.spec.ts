@@ -115,11 +115,15 @@ test('reloads and page switches during busy spells of several lengths find the c
   const rate = await measureBusyRate(page);
   const stampRow = async (what: string) => expect(await sql(page, [['SELECT v FROM stamp_side', []]]), what).toEqual([{ v: 'stamp row' }]);
   for (const [i, ms] of [250, 1000, 3000, 6000].entries()) {
-    for (const via of ['reload', 'stamp rally and back'] as const) {
+    for (const via of ['reload', 'stamp rally and back', 'stamp rally, then the browser back'] as const) {
       const what = `${via} during a ${ms} ms busy spell`;
       await startBusySpell(page, rate, ms);
       if (via === 'reload') await page.reload();
-      else {
+      else if (via === 'stamp rally, then the browser back') {
+        await page.goto(`${app}/stamp.html`);
+        await stampRow(what);
+        await page.goBack();
+      } else {
         await page.goto(`${app}/stamp.html`);
         await stampRow(what);
         // leave the guide again while its start-up seeds (no CMS: every start seeds; about 0.9 s here)
