@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GEOSITE_INSERT_COLUMNS, GEOSITE_NUMBER_COLUMNS, type GeositeRow } from '../../guide/schema';
 import { rows as english } from '../geosite_en';
 import { rows as japanese } from '../geosite_ja';
-import { col, countBy, filled, spot, spotFlags, SPOTS, text, type Spot } from './testing';
+import { col, countBy, filled, spot, spotFlags, SPOTS, text, type Spot } from '../geosite_testing';
 
 const CMS = 'http://cms.test';
 const all = english({ cms: CMS }).slice(0, 40);

@@ -15,6 +15,12 @@ const MURAOKA_CONTACT = {
   toiawase_address: '2837 Muraoka, Muraoka Ward, Kami Town, Mikata District, Hyogo',
   toiawase_hpurl: 'http://muraoka-kanko.example/',
 };
+const OJIRO_CONTACT = {
+  toiawase: 'Ojiro Tourist Information',
+  toiawase_address: '100 Otani, Ojiro Ward, Kami Town, Mikata District, Hyogo',
+  toiawase_hpurl: 'http://ojiro-kanko.example/',
+  access: 'From Yoka Station, take the Tajima Kogen bus towards Muraoka and Ojiro.',
+};
 const HIDAKA_GUIDES = { guide_osusume: 'Hidaka Geo Guide Club', guidename: 'Emi Nishigaki', guide_osusume_linkurl: 'http://hidaka-geoclub.example/' };
 
 export function rows(ctx: SeedContext): readonly GeositeRow[] {
@@ -41,10 +47,7 @@ export function rows(ctx: SeedContext): readonly GeositeRow[] {
       guidename: ',',
       guide_osusume_naiyo: 'On the Mikata pastures the cattle keep the grassland by grazing it, and the grassland in turn raises the cattle. Once you know the flat ground is lava, the peaceful scene of grazing cattle looks new. On the way back, do stop at Saruodaki Falls.',
       guide_osusume_linkurl: ',',
-      toiawase: 'Ojiro Tourist Information',
-      toiawase_address: '100 Otani, Ojiro Ward, Kami Town, Mikata District, Hyogo',
-      toiawase_hpurl: 'http://ojiro-kanko.example/',
-      access: 'From Yoka Station, take the Tajima Kogen bus towards Muraoka and Ojiro.',
+      ...OJIRO_CONTACT,
       area: '16',
       junle: '25,26',
       sean: '27',
@@ -71,10 +74,7 @@ export function rows(ctx: SeedContext): readonly GeositeRow[] {
       guidename: ',',
       guide_osusume_naiyo: 'The gorge path from the entrance to the far fall and back takes about two hours. Look for the cracks left in the cooled lava on the valley walls as you go. At Mikaeri Falls the roar of water will make you forget the time. After rain the path is slippery, so take care. ',
       guide_osusume_linkurl: ',',
-      toiawase: 'Ojiro Tourist Information',
-      toiawase_address: '100 Otani, Ojiro Ward, Kami Town, Mikata District, Hyogo',
-      toiawase_hpurl: 'http://ojiro-kanko.example/',
-      access: 'From Yoka Station, take the Tajima Kogen bus towards Muraoka and Ojiro.',
+      ...OJIRO_CONTACT,
       area: '16',
       junle: '26',
       sean: '27',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeositeRow } from '../../guide/schema';
 import { rows as english } from '../geosite_en';
 import { rows as japanese } from '../geosite_ja';
-import { filled, spot, SPOTS, text, type Spot } from './testing';
+import { filled, spot, SPOTS, text, type Spot } from '../geosite_testing';
 
 const CMS = 'http://cms.test';
 const last = english({ cms: CMS }).slice(40);

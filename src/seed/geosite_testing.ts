@@ -1,5 +1,5 @@
-// Column readers shared by the English row tests.
-import type { GeositeRow } from '../../guide/schema';
+// Column readers shared by the geosite row tests.
+import type { GeositeRow } from '../guide/schema';
 
 export type Spot = 1 | 2 | 3 | 4;
 export const SPOTS: readonly Spot[] = [1, 2, 3, 4];
