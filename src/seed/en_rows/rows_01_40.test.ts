@@ -272,6 +272,12 @@ describe('guide and contact links', () => {
     for (const p of [10, 13]) expect(at(p).toiawase_hpurl.startsWith(jaRow(at(p)).toiawase_hpurl)).toBe(true);
   });
 
+  it('give 2118 the Amino tourism contact of 2048 for spots 2 and 3, and 2116 the guide of 2118', () => {
+    const [amino, basin, genbudo] = [at(14), at(19), at(20)];
+    expect([basin.midokoro2_toiawase, basin.midokoro3_toiawase]).toEqual([amino.midokoro2_toiawase, amino.midokoro2_toiawase]);
+    for (const c of ['guide_photo', 'guide_osusume', 'guidename', 'guide_osusume_linkurl']) expect(text(genbudo, c)).toBe(text(basin, c));
+  });
+
   it('write a comma for the guide name in seven rows, two classed names in rows 8 and 9, labels in three', () => {
     expect(positions((r) => r.guidename === ',')).toEqual([15, 27, 28, 29, 30, 31, 32]);
     for (const p of [15, 27, 28, 29, 30, 31, 32]) expect(jaRow(at(p)).guidename).toBe('');
@@ -324,6 +330,8 @@ describe('character references and typographic characters', () => {
     expect(rowsWith('\u3000')).toEqual([17, 18]);
     const fullWidthAmp = all.flatMap((r) => textColumns.filter((c) => text(r, c).includes('\uFF06')));
     expect(fullWidthAmp.every((c) => /^midokoro\d_toiawase$/.test(c))).toBe(true);
+    const quoted = new Set(all.flatMap((r) => textColumns.filter((c) => /[\u2018\u2019\u201C\u201D]/.test(text(r, c)))));
+    expect([...quoted].filter((c) => !/^(body|gaiyo|midokoro\d_gaiyo|guide_osusume_naiyo|access)$/.test(c))).toEqual([]);
   });
 
   it('run two lines together in four access texts and two guide names', () => {
