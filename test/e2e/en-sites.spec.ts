@@ -1,7 +1,7 @@
 // The English seed sites as a first launch without network shows them.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, screen } from './screens';
+import { chooseLanguage, current, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_en';
 import { rows as areaRows } from '../../src/seed/area_en';
 
@@ -9,17 +9,10 @@ const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 const site = (id: number) => SITES.find((s) => s.id === id)!;
 const inArea = (id: number) => SITES.filter((s) => `,${s.area},`.includes(`,${id},`));
 
-/** No address outside the app answers. */
-async function withoutNetwork(context: BrowserContext, app: string) {
-  await context.route((url) => !url.href.startsWith(app), (route) => route.abort('internetdisconnected'));
-}
-
 async function launchInEnglish(page: Page, context: BrowserContext, app: string) {
-  await withoutNetwork(context, app);
+  await offline(context, app);
   await launch(page, app);
-  await page.locator('#button').click();
-  await page.locator('.pop [data-lang="en"]').click();
-  await expect(page.locator('.pop')).toHaveCount(0);
+  await chooseLanguage(page, 'en');
 }
 
 async function back(page: Page, to: string) {
