@@ -39,3 +39,13 @@ export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteSha
   }
   return out;
 }
+
+/**
+ * A telephone text without the note the CMS put after the number in one
+ * language ("0857-00-2234（水曜休館）" gives "0857-00-2234"); a text with no
+ * note is returned as it is, trailing space included.
+ */
+export function numberAlone(tel: string): string {
+  const m = /^[0-9][0-9\u2010\uFF0D-]*[0-9]/.exec(tel);
+  return m && /^[（(]/.test(tel.slice(m[0].length)) ? m[0] : tel;
+}
