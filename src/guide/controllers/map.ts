@@ -33,6 +33,10 @@ export interface SpotMarker {
   text: string;
 }
 
+/** The map widget over Leaflet, whose code loads only when a map opens. */
+export const loadLeafletWidget = (s: Settings): Promise<MapWidget> =>
+  import('../../platform/map-leaflet').then((m) => m.createLeafletWidget(s.map));
+
 /** Makes a road map in the screen's map element. */
 export function createMap(widget: MapWidget, element: unknown, lat: number, lng: number, zoom: number): MapView | undefined {
   return widget.createMap(element, { center: { lat, lng }, zoom, mapType: 'roadmap' });
