@@ -7,12 +7,12 @@ import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromium';
 import { serveDir } from '../test/e2e/server';
 import { fmt, median } from './stats';
 
-const RUNS = 9;
+export const RUNS = 9;
 /** Site 2110's position: the map opens centred on it. */
 const POSITION = { latitude: 35.65698, longitude: 134.822832 };
 
 /** What "rendered" means for a screen: each selector matches at least that many elements. */
-type Expect = [selector: string, count: number][];
+export type Expect = [selector: string, count: number][];
 
 /**
  * Taps the element inside the page and times until the expected elements are in
@@ -36,25 +36,25 @@ const IN_PAGE = `(el, want) => new Promise((resolve) => {
   }
 })`;
 
-function tapUntil(target: Locator, expect: Expect): Promise<number> {
+export function tapUntil(target: Locator, expect: Expect): Promise<number> {
   return target.evaluate((el, [src, want]) => (0, eval)(src)(el, want) as Promise<number>, [IN_PAGE, expect] as const);
 }
 
-const top = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
+export const top = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
 
 /** Closes the top screen and waits until it has left the document. */
-async function back(page: Page, template: string) {
+export async function back(page: Page, template: string) {
   await top(page, template).getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator(`.nav-page[data-template="${template}"]`).waitFor({ state: 'detached' });
 }
 
-async function series(n: number, once: () => Promise<number>): Promise<number[]> {
+export async function series(n: number, once: () => Promise<number>): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < n; i++) out.push(await once());
   return out;
 }
 
-const line = (label: string, xs: number[]) =>
+export const line = (label: string, xs: number[]) =>
   console.log(`  ${label}: median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))} (${xs.length} runs)`);
 
 export async function screensBench(): Promise<void> {
