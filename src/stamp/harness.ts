@@ -1,6 +1,5 @@
 // Test harness: a stamp page in Node over the real engine, with fake timers.
 import { createMemoryStore, type MemoryStore } from '../platform/store/node';
-import type { Database } from '../platform/store/types';
 import { settingsFrom } from '../settings';
 import { testPlatform } from '../guide/harness';
 import { createStampPage, type StampPageOptions } from './page';
@@ -24,4 +23,3 @@ export async function started(p: Awaited<ReturnType<typeof stampPage>>) {
   return p.page.main.updateDone;
 }
 
-export type { Database };
