@@ -26,3 +26,10 @@ export async function offline(context: BrowserContext, app: string): Promise<str
   });
   return refused;
 }
+
+/** Switches the guide's language through the top screen's popover. */
+export async function chooseLanguage(page: Page, code: string) {
+  await page.locator('#button').click();
+  await page.locator(`.pop [data-lang="${code}"]`).click();
+  await expect(page.locator('.pop')).toHaveCount(0);
+}
