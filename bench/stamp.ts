@@ -1,15 +1,12 @@
 // The stamp rally: the seed transaction through our store, and the list and
 // detail openings on the built app in Chromium (first launch, no network).
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
 import { createMemoryStore } from '../src/platform/store/node';
 import { requestRebuild } from '../src/stamp/db';
 import { initDBfirst } from '../src/stamp/seed';
 import { MemoryLog } from '../src/platform';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromium';
-import { serveDir } from '../test/e2e/server';
 import { fmt, median, repeat } from './stats';
-import { back, line, RUNS, series, tapUntil, top, type Expect } from './screens';
+import { back, line, offlineApp, openings, RUNS, tapUntil, top, type Expect } from './screens';
 
 export async function stampSeed(): Promise<void> {
   const once = async () => {
@@ -30,13 +27,10 @@ export async function stampScreens(): Promise<void> {
     console.log('stamp screens: dist/ is missing; run `npx vite build` first');
     return;
   }
-  const server = await serveDir('dist');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const app = await offlineApp();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route('**/*', (r) => (r.request().url().startsWith(server.url) ? r.continue() : r.abort('internetdisconnected')));
-    const page = await context.newPage();
-    await page.goto(`${server.url}/stamp.html`);
+    const { page } = app;
+    await page.goto(`${app.url}/stamp.html`);
     // the first launch seeds: wait until the store holds the 59 spots
     await page.waitForFunction(
       () =>
@@ -54,11 +48,7 @@ export async function stampScreens(): Promise<void> {
     const listDone: Expect = [['.nav-page[data-template="list"] .sp-row', 59]];
     const listFirst = await tapUntil(listButton, listDone);
     await back(page, 'list');
-    const lists = await series(RUNS, async () => {
-      const t = await tapUntil(listButton, listDone);
-      await back(page, 'list');
-      return t;
-    });
+    const lists = await openings(RUNS, page, listButton, listDone, 'list');
 
     await tapUntil(listButton, listDone);
     const row = top(page, 'list').locator('.sp-row', { hasText: 'A1 ' });
@@ -66,18 +56,13 @@ export async function stampScreens(): Promise<void> {
       ['.nav-page[data-template="detail"] .sd-lines li', 3],
       ['.nav-page[data-template="detail"] .crs img', 1],
     ];
-    const details = await series(RUNS, async () => {
-      const t = await tapUntil(row, detailDone);
-      await back(page, 'detail');
-      return t;
-    });
+    const details = await openings(RUNS, page, row, detailDone, 'detail');
 
     console.log('stamp screens: Chromium 390 x 844, first launch offline, tap to the frame that shows the expected elements');
     console.log(`  top -> list of 59 spots, first opening: ${fmt(listFirst)}`);
     line('top -> list of 59 spots', lists);
     line('list -> detail of A1 (picture, three lines)', details);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
