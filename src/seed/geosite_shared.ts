@@ -26,15 +26,16 @@ export const SITES: ReadonlyMap<number, SiteShared> = new Map(
   [...sitesA, ...sitesB].map((s) => [s.id, s]),
 );
 
+/** How each language's rows store a highlight without a photo: the CMSs of cn and ko write no value. */
+const NO_PHOTO: Record<Lang, string> = { ja: 'null', en: 'null', cn: '', tw: 'null', ko: '' };
+
 const TEL_GROUPS = /^(\d{3,4})[-\u2010\uFF0D](\d{2,4})[-\u2010\uFF0D](\d{4})/;
 
 /**
- * Korean rows write the same files and numbers in plainer forms: an empty text
- * for a missing photo, a guide photo without its upload counter, and a number
- * as its bare digit groups joined by hyphen-minus.
+ * Korean rows write the same guide photo without its upload counter, and a
+ * telephone number as its bare digit groups joined by hyphen-minus.
  */
 function koreanForms(out: SiteShared): void {
-  for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) if (out[col] === 'null') out[col] = '';
   out.guide_photo = out.guide_photo.replace(/-\d+(\.jpg)$/, '$1');
   for (const col of TEL_COLUMNS) {
     const v = out[col];
@@ -54,7 +55,7 @@ export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteSha
   const segment = lang === 'ja' ? undefined : lang;
   for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) {
     const v = out[col];
-    out[col] = v === '' || v === 'null' || v === 'false' ? v : uploads(ctx, v, segment);
+    out[col] = v === 'null' ? NO_PHOTO[lang] : v === '' || v === 'false' ? v : uploads(ctx, v, segment);
   }
   return out;
 }

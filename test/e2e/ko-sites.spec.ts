@@ -1,7 +1,6 @@
 // The Korean seed sites as a first launch without network shows them.
-import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, screen } from './screens';
+import { back, chooseLanguage, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ko';
 import { rows as areaRows } from '../../src/seed/area_ko';
 
@@ -10,37 +9,14 @@ const SITES = geositeRows({ cms: SEED_HOST });
 const at = (place: number) => SITES[place - 1];
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
 
-/**
- * No network: every request off the app is refused, except that the seed
- * photos are answered with one pixel here, so that a missing photo shows.
- */
-async function offline(context: BrowserContext, app: string) {
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(app)) return route.continue();
-    if (url.startsWith(`${SEED_HOST}/ko/wp-content/uploads/`)) return route.fulfill({ contentType: 'image/png', body: PIXEL });
-    return route.abort('internetdisconnected');
-  });
-}
-
-async function inKorean(page: Page, app: string) {
-  await launch(page, app);
-  await page.locator('#button').click();
-  await page.locator('.pop [data-lang="ko"]').click();
-  await expect(page.locator('.pop')).toHaveCount(0);
-  await expect(screen(page, 'top').locator('.tb-title')).toHaveText('발드룬 해안 지오 파크 AR 응용');
-}
-
-async function back(page: Page, to: string) {
-  const n = await page.locator('.nav-page').count();
-  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
-  await expect(screen(page, to)).toBeVisible();
-}
-
+// No network, but the seed photos are answered with one pixel here, so that a
+// highlight without a photo shows as such.
 test.beforeEach(async ({ app, page, context }) => {
   await offline(context, app);
-  await inKorean(page, app);
+  await context.route(`${SEED_HOST}/ko/wp-content/uploads/**`, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }));
+  await launch(page, app);
+  await chooseLanguage(page, 'ko');
+  await expect(screen(page, 'top').locator('.tb-title')).toHaveText('발드룬 해안 지오 파크 AR 응용');
 });
 
 test('every entry of the Korean area tab lists its sites in the order of the run', async ({ page }) => {
