@@ -6,15 +6,15 @@ import { rows as areaKo } from '../area_ko';
 import { rows as junleKo } from '../junle_ko';
 import { rows as seanKo } from '../sean_ko';
 import { rows as geositeJa } from '../geosite_ja';
+import { col, spot, SPOTS, text, type Spot } from '../geosite_fields';
 
 export const CMS = 'http://cms.test';
 
 type Scene = 'seeing' | 'experience' | 'school education';
-type Spot = 1 | 2 | 3 | 4;
 /** place, id, area id and slug, genre ids and slugs, scene ids and meanings, highlights, site position */
 type Case = [number, number, string, string, string, string[], string, Scene[], Spot[], number, number];
 
-const all4: Spot[] = [1, 2, 3, 4];
+const all4 = [...SPOTS];
 const S = (...s: Scene[]) => s;
 export const TABLE: readonly Case[] = [
   [1, 2044, '5', 'amino', '30', ['nihonretto'], '25,26', S('seeing', 'experience'), all4, 35.6383408, 135.04063310000004],
@@ -99,17 +99,6 @@ const FAMILY: Record<string, string> = {
   hamada: '하마다', sakamoto: '사카모토', tanimoto: '다니모토', nishimura: '니시무라', kasumi: '',
 };
 
-const col = (r: GeositeRow, name: string) => (r as unknown as Record<string, string | number>)[name];
-const text = (r: GeositeRow, name: string) => String(col(r, name));
-const spot = (r: GeositeRow, n: Spot) => ({
-  photo: text(r, `midokoro_photo${n}`),
-  name: text(r, `midokoro${n}`),
-  gaiyo: text(r, `midokoro${n}_gaiyo`),
-  toiawase: text(r, `midokoro${n}_toiawase`),
-  tel: text(r, `midokoro${n}_tel`),
-  lat: Number(col(r, `map${n}_lat`)),
-  lng: Number(col(r, `map${n}_lng`)),
-});
 const TEXT_COLUMNS = GEOSITE_INSERT_COLUMNS.filter((c) => !GEOSITE_NUMBER_COLUMNS.has(c));
 const chars = (s: string) => [...s].length;
 const encode = (s: string) => [...new TextEncoder().encode(s)].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');
