@@ -34,14 +34,6 @@ export const COMPILE_OPTIONS: CompileOptions = { keyframeSizes: [72, 100, 159, 2
 export const MIN_MATCHING_POINTS = 80;
 export const MIN_TRACKING_POINTS = 8;
 
-export interface CollectionReport {
-  names: string[];
-  bytes: number;
-  gzipBytes: number;
-  points: number;
-  seconds: number;
-}
-
 /** A collection that cannot be built, with one line per fault. */
 export class CollectionError extends Error {
   constructor(readonly problems: string[]) {
@@ -119,18 +111,6 @@ export function writeCollection(targets: CompiledTarget[], out: string, placehol
   };
   writeFileSync(`${out}.json`, `${JSON.stringify(manifest, null, 1)}\n`);
   return { bytes: raw.length, gzipBytes: gz.length, points };
-}
-
-/** Placeholders for every name: the generator as it runs without pictures. */
-export async function compileCollection(
-  names: readonly string[],
-  out: string,
-  o: { parallel?: number; log?: (s: string) => void } = {},
-): Promise<CollectionReport> {
-  const t0 = Date.now();
-  const targets = await compileTargets(names, o);
-  const w = writeCollection(targets, out, names);
-  return { names: [...names], ...w, seconds: (Date.now() - t0) / 1000 };
 }
 
 function arg(args: string[], flag: string): string | undefined {
