@@ -24,7 +24,11 @@ export const SITES: ReadonlyMap<number, SiteShared> = new Map(
   [...sitesA, ...sitesB].map((s) => [s.id, s]),
 );
 
-/** The shared columns of one site as stored in a row of the given language. */
+/**
+ * The shared columns of one site as stored in a row of the given language. The
+ * Japanese rows keep a missing photo as the CMS's text ("null"); the other
+ * languages hold it as the download writes it, empty.
+ */
 export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteShared {
   const site = SITES.get(id);
   if (!site) throw new Error(`no shared values for site ${id}`);
@@ -32,7 +36,20 @@ export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteSha
   const segment = lang === 'ja' ? undefined : lang;
   for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) {
     const v = site[col];
-    out[col] = v === '' || v === 'null' || v === 'false' ? v : uploads(ctx, v, segment);
+    if (v === 'null' && lang !== 'ja') out[col] = '';
+    else out[col] = v === '' || v === 'null' || v === 'false' ? v : uploads(ctx, v, segment);
   }
+  return out;
+}
+
+const TEL_COLUMNS = ['midokoro1_tel', 'midokoro2_tel', 'midokoro3_tel', 'midokoro4_tel', 'toiawase_tel'] as const;
+
+/**
+ * The same values with every telephone number in the plain form (ASCII hyphens,
+ * no surrounding blanks), for rows whose numbers were typed that way.
+ */
+export function plainTelephones(s: SiteShared): SiteShared {
+  const out = { ...s };
+  for (const col of TEL_COLUMNS) out[col] = s[col].trim().replace(/[\u2010\u2011\u2012\u2013\u2212\uFF0D]/g, '-');
   return out;
 }

@@ -1,0 +1,26 @@
+import type { GeositeRow } from '../../guide/schema';
+import type { SeedContext } from '../context';
+import { sharedColumns, type SHARED_COLUMNS, type SiteShared } from '../geosite_shared';
+
+/** The columns a Traditional Chinese row writes itself: its texts and its id lists. */
+export type TwTexts = Omit<
+  GeositeRow,
+  'id' | (typeof SHARED_COLUMNS)[number] | 'ar_movie' | 'ar_marker_name' | 'lang' | 'geosites' | 'taikens'
+>;
+
+/**
+ * One Traditional Chinese row: the site's shared photos, positions and
+ * telephones (in the form `shape` gives them), its own texts, and the columns
+ * that no seed row of the language fills.
+ */
+export function twRow(ctx: SeedContext, id: number, texts: TwTexts, shape: (s: SiteShared) => SiteShared = (s) => s): GeositeRow {
+  return {
+    ...shape(sharedColumns(ctx, id, 'tw')),
+    ...texts,
+    ar_movie: '',
+    ar_marker_name: '',
+    lang: 'tw',
+    geosites: '',
+    taikens: '',
+  };
+}
