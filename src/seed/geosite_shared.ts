@@ -24,11 +24,10 @@ export const SITES: ReadonlyMap<number, SiteShared> = new Map(
   [...sitesA, ...sitesB].map((s) => [s.id, s]),
 );
 
-/**
- * The shared columns of one site as stored in a row of the given language. The
- * Japanese rows keep a missing photo as the CMS's text ("null"); the other
- * languages hold it as the download writes it, empty.
- */
+/** How each language's rows store a highlight without a photo: the CMS of cn and tw writes no value. */
+const NO_PHOTO: Record<Lang, string> = { ja: 'null', en: 'null', cn: '', tw: '', ko: 'null' };
+
+/** The shared columns of one site as stored in a row of the given language. */
 export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteShared {
   const site = SITES.get(id);
   if (!site) throw new Error(`no shared values for site ${id}`);
@@ -36,8 +35,7 @@ export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteSha
   const segment = lang === 'ja' ? undefined : lang;
   for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) {
     const v = site[col];
-    if (v === 'null' && lang !== 'ja') out[col] = '';
-    else out[col] = v === '' || v === 'null' || v === 'false' ? v : uploads(ctx, v, segment);
+    out[col] = v === 'null' ? NO_PHOTO[lang] : v === '' || v === 'false' ? v : uploads(ctx, v, segment);
   }
   return out;
 }

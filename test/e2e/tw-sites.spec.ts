@@ -1,7 +1,7 @@
 // The Traditional Chinese seed sites as a first launch without network shows them.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, screen } from './screens';
+import { back, chooseLanguage, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_tw';
 import { rows as areaRows } from '../../src/seed/area_tw';
 import { rows as seanRows } from '../../src/seed/sean_tw';
@@ -18,32 +18,15 @@ const listRow = (page: Page, title: string) => screen(page, 'list').locator('.sp
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /**
- * Refuses every request outside the app, as on a phone without network; upload
- * photos answer with a stand-in picture, so that an image shows exactly where a
- * photo column holds an address (a failed one would leave the screen).
+ * A first launch without network, in Traditional Chinese. Upload photos answer
+ * with a stand-in picture, so that an image shows exactly where a photo column
+ * holds an address (one that failed to load would leave the screen).
  */
-async function offline(context: BrowserContext, app: string) {
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(app)) return route.continue();
-    if (url.includes('/tw/wp-content/uploads/')) return route.fulfill({ contentType: 'image/png', body: PICTURE });
-    return route.abort('internetdisconnected');
-  });
-}
-
 async function launchTw(page: Page, context: BrowserContext, app: string) {
   await offline(context, app);
+  await context.route('**/tw/wp-content/uploads/**', (route) => route.fulfill({ contentType: 'image/png', body: PICTURE }));
   await launch(page, app);
-  await page.locator('#button').click();
-  await page.locator('.pop [data-lang="tw"]').click();
-  await expect(page.locator('.pop')).toHaveCount(0);
-}
-
-async function back(page: Page, to: string) {
-  const n = await page.locator('.nav-page').count();
-  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
-  await expect(screen(page, to)).toBeVisible();
+  await chooseLanguage(page, 'tw');
 }
 
 test('every entry of the area tab lists its sites in seed order', async ({ app, page, context }) => {
