@@ -1,6 +1,7 @@
 import type { GeositeRow } from '../../guide/schema';
 import type { SeedContext } from '../context';
 import { sharedColumns, type SHARED_COLUMNS, type SiteShared } from '../geosite_shared';
+import type { Spot } from '../spots';
 
 /** The columns a Traditional Chinese row writes itself: its texts and its id lists. */
 export type TwTexts = Omit<
@@ -23,4 +24,9 @@ export function twRow(ctx: SeedContext, id: number, texts: TwTexts, shape: (s: S
     geosites: '',
     taikens: '',
   };
+}
+
+/** The texts of a highlight the site does not have: all empty. */
+export function noHighlight<N extends Spot>(n: N): Record<`midokoro${N}` | `midokoro${N}_gaiyo` | `midokoro${N}_toiawase`, ''> {
+  return { [`midokoro${n}`]: '', [`midokoro${n}_gaiyo`]: '', [`midokoro${n}_toiawase`]: '' } as never;
 }

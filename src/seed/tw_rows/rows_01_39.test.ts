@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { GeositeRow } from '../../guide/schema';
 import { rows } from './rows_01_39';
+import { SPOTS, spot, type Spot } from '../spots';
 
 const all = rows({ cms: 'http://cms.test' });
 const byId = new Map(all.map((r) => [r.id, r]));
 const row = (id: number): GeositeRow => byId.get(id) ?? (undefined as never);
-const S = [1, 2, 3, 4] as const;
-type Spot = (typeof S)[number];
-const spot = (r: GeositeRow, n: Spot) => ({
-  photo: r[`midokoro_photo${n}`],
-  name: r[`midokoro${n}`],
-  gaiyo: r[`midokoro${n}_gaiyo`],
-  contact: r[`midokoro${n}_toiawase`],
-  tel: r[`midokoro${n}_tel`],
-  lat: r[`map${n}_lat`],
-  lng: r[`map${n}_lng`],
-});
+const S = SPOTS;
 const has = (list: string, id: number) => `,${list},`.includes(`,${id},`);
 
 // pos, id, English site slug, area, genres, scenes, named highlights, highlight

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { GEOSITE_INSERT_COLUMNS, GEOSITE_NUMBER_COLUMNS, type GeositeRow } from '../../guide/schema';
 import { SITES } from '../geosite_shared';
 import { rows } from './rows_40_58';
+import { SPOTS, type Spot } from '../spots';
 
 const CMS = 'http://cms.test';
 const all = rows({ cms: CMS });
-const S = [1, 2, 3, 4] as const;
-type Spot = (typeof S)[number];
+const S = SPOTS;
 const at = (pos: number): GeositeRow => all[pos - 40];
 const len = (s: string) => [...s].length;
 const TEXT_COLUMNS = GEOSITE_INSERT_COLUMNS.filter((c) => !GEOSITE_NUMBER_COLUMNS.has(c));
