@@ -111,6 +111,12 @@ describe('Traditional Chinese geosite rows, whole set', () => {
     expect(row(2108).slug).toBe(cn2108!.slug);
   });
 
+  it('end the experience list with 2080, the only experience site of rows 40 to 58', () => {
+    const experience = tw.filter((r) => r.sean.split(',').includes('25')).map((r) => r.id);
+    expect(experience).toHaveLength(20);
+    expect(experience.at(-1)).toBe(2080);
+  });
+
   it('leave the five top-town sites of rows 1 to 39 and seven Tottori sites under no entry of the area tab', () => {
     const tab = new Set(areaTw.filter((a) => a.pid !== 0 || a.id === 272 || a.id === 273).map((a) => String(a.id)));
     const outside = tw.filter((r) => !r.area.split(',').some((id) => tab.has(id))).map((r) => r.id);
