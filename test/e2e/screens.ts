@@ -34,10 +34,26 @@ export async function chooseLanguage(page: Page, code: string) {
   await expect(page.locator('.pop')).toHaveCount(0);
 }
 
-/** Goes back one screen with the toolbar's Back button and waits for the screen below. */
+/** Closes the screen on top and waits until the one below shows. */
 export async function back(page: Page, to: string) {
   const n = await page.locator('.nav-page').count();
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.nav-page')).toHaveCount(n - 1);
   await expect(screen(page, to)).toBeVisible();
+}
+
+/**
+ * Opens each entry of the area tab in turn (the tab already on screen) and
+ * expects its list to show the given titles, in this order.
+ */
+export async function expectAreaLists(page: Page, areas: readonly { id: number; name: string; slug: string }[], titles: (areaId: number) => string[]) {
+  const entries = screen(page, 'list_junle').locator('#list-area .li');
+  await expect(entries).toHaveCount(areas.length);
+  for (const area of areas) {
+    await entries.getByText(area.name, { exact: true }).click();
+    const list = screen(page, 'list');
+    await expect(list.locator('main')).toHaveAttribute('aria-busy', 'false');
+    await expect(list.locator('.spot-title'), area.slug).toHaveText(titles(area.id));
+    await back(page, 'list_junle');
+  }
 }

@@ -1,7 +1,7 @@
 // The Traditional Chinese seed sites as a first launch without network shows them.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { back, chooseLanguage, launch, offline, screen } from './screens';
+import { chooseLanguage, expectAreaLists, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_tw';
 import { rows as areaRows } from '../../src/seed/area_tw';
 import { rows as seanRows } from '../../src/seed/sean_tw';
@@ -34,15 +34,7 @@ test('every entry of the area tab lists its sites in seed order', async ({ app, 
   await screen(page, 'top').locator('[data-nav="area"]').click();
   const tab = areaRows.filter((a) => a.pid !== 0);
   expect(tab).toHaveLength(17);
-  await expect(screen(page, 'list_junle').locator('#list-area .li')).toHaveCount(17);
-  for (const area of tab) {
-    await screen(page, 'list_junle').locator('#list-area .li').getByText(area.name, { exact: true }).click();
-    const list = screen(page, 'list');
-    await expect(list.locator('main')).toHaveAttribute('aria-busy', 'false');
-    const expected = SITES.filter((s) => inList(s.area, area.id)).map((s) => s.title);
-    await expect(list.locator('.spot-title'), area.slug).toHaveText(expected);
-    await back(page, 'list_junle');
-  }
+  await expectAreaLists(page, tab, (id) => SITES.filter((s) => inList(s.area, id)).map((s) => s.title));
   // the lists the rows fix: onsen holds rows 41, 42, 54 and 55; hidaka 2116 to 2106
   expect(SITES.filter((s) => s.area === '9').map((s) => s.id)).toEqual([2064, 2062, 2068, 2066]);
   expect(SITES.filter((s) => s.area === '13').map((s) => s.id)).toEqual([2116, 2114, 2112, 2110, 2108, 2106]);

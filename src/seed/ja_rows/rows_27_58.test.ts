@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { GEOSITE_INSERT_COLUMNS, GEOSITE_NUMBER_COLUMNS, type GeositeRow } from '../../guide/schema';
 import { sites } from '../site_rows/sites_b';
 import { rows } from './rows_27_58';
-import { SPOTS, spot, type Spot } from '../spots';
 
 const CMS = 'http://cms.test';
 const all = rows({ cms: CMS });
@@ -13,7 +12,17 @@ const row = (id: number): GeositeRow => {
   return r;
 };
 const len = (s: string) => [...s].length;
-const S = SPOTS;
+const S = [1, 2, 3, 4] as const;
+type Spot = (typeof S)[number];
+const spot = (r: GeositeRow, n: Spot) => ({
+  photo: r[`midokoro_photo${n}`],
+  name: r[`midokoro${n}`],
+  gaiyo: r[`midokoro${n}_gaiyo`],
+  contact: r[`midokoro${n}_toiawase`],
+  tel: r[`midokoro${n}_tel`],
+  lat: r[`map${n}_lat`],
+  lng: r[`map${n}_lng`],
+});
 const TEXT_COLUMNS = GEOSITE_INSERT_COLUMNS.filter((c) => !GEOSITE_NUMBER_COLUMNS.has(c));
 const text = (r: GeositeRow, c: keyof GeositeRow) => r[c] as string;
 const evens = (from: number, to: number) => {

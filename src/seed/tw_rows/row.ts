@@ -1,7 +1,6 @@
 import type { GeositeRow } from '../../guide/schema';
 import type { SeedContext } from '../context';
 import { sharedColumns, type SHARED_COLUMNS, type SiteShared } from '../geosite_shared';
-import type { Spot } from '../spots';
 
 /** The columns a Traditional Chinese row writes itself: its texts and its id lists. */
 export type TwTexts = Omit<
@@ -25,6 +24,8 @@ export function twRow(ctx: SeedContext, id: number, texts: TwTexts, shape: (s: S
     taikens: '',
   };
 }
+
+type Spot = 1 | 2 | 3 | 4;
 
 /** The texts of a highlight the site does not have: all empty. */
 export function noHighlight<N extends Spot>(n: N): Record<`midokoro${N}` | `midokoro${N}_gaiyo` | `midokoro${N}_toiawase`, ''> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GeositeRow } from '../../guide/schema';
 import { rows } from './rows_01_39';
-import { SPOTS, spot, type Spot } from '../spots';
+import { SPOTS, spot, type Spot } from '../geosite_testing';
 
 const all = rows({ cms: 'http://cms.test' });
 const byId = new Map(all.map((r) => [r.id, r]));
@@ -68,8 +68,8 @@ describe.each(TABLE)('row %i: %i (%s)', (pos, id, _site, area, junle, sean, name
       const s = spot(r, n);
       expect(s.photo !== '', `photo ${n}`).toBe(photos.includes(n));
       expect(s.lat !== 0 || s.lng !== 0, `position ${n}`).toBe(positions.includes(n));
-      if (named.includes(n)) expect([s.name, s.gaiyo, s.contact, s.tel].every((t) => t !== ''), `spot ${n}`).toBe(true);
-      else expect(s).toEqual({ photo: '', name: '', gaiyo: '', contact: '', tel: '', lat: 0, lng: 0 });
+      if (named.includes(n)) expect([s.name, s.gaiyo, s.toiawase, s.tel].every((t) => t !== ''), `spot ${n}`).toBe(true);
+      else expect(s).toEqual({ photo: '', name: '', gaiyo: '', toiawase: '', tel: '', lat: 0, lng: 0 });
     }
   });
 

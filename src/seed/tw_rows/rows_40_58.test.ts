@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GEOSITE_INSERT_COLUMNS, GEOSITE_NUMBER_COLUMNS, type GeositeRow } from '../../guide/schema';
 import { SITES } from '../geosite_shared';
 import { rows } from './rows_40_58';
-import { SPOTS, type Spot } from '../spots';
+import { SPOTS, type Spot } from '../geosite_testing';
 
 const CMS = 'http://cms.test';
 const all = rows({ cms: CMS });
