@@ -15,6 +15,10 @@ const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
   { src: 'stamprally_bn.svg', file: 'stamprally_bn.png', type: 'png' },
   { src: 'bg.svg', file: 'bg.jpg', type: 'jpeg' },
   { src: 'tl_icon.svg', file: 'tl_icon.png', type: 'png' },
+  { src: 'stamprally_oubobtn.svg', file: 'stamprally_oubobtn.png', type: 'png' },
+  { src: 'stamprally_oubohed.svg', file: 'stamprally_oubohed.png', type: 'png' },
+  { src: 'stamprally_oubo02.svg', file: 'stamprally_oubo02.png', type: 'png' },
+  { src: 'get.svg', file: 'get.png', type: 'png' },
 ];
 
 const size = (svg: string) => {
