@@ -10,6 +10,19 @@ export interface CollectedStamp {
   [key: string]: unknown;
 }
 
+/** A group's legend cell and its section heading (lines), in screen order. */
+export const SECTIONS: readonly { code: string; legend: string; heading: readonly string[] }[] = [
+  { code: 'kyotango', legend: 'riro', heading: ['A riro'] },
+  { code: 'toyooka', legend: '豊岡市', heading: ['B 豊岡市'] },
+  { code: 'kami', legend: '香美町', heading: ['C 香美町'] },
+  { code: 'shinonsen', legend: '新温泉町', heading: ['D 新温泉町'] },
+  { code: 'iwami', legend: '岩美町', heading: ['E 岩美町'] },
+  { code: 'tottori', legend: '鳥取市', heading: ['F 鳥取市'] },
+  { code: 'station', legend: 'ジオライナー', heading: ['G 翠嶺海岸', 'ジオライナー'] },
+  { code: 'tantetu', legend: '京都丹後鉄道', heading: ['H 京都', '丹後鉄道'] },
+  { code: 'oki', legend: '隠岐', heading: ['I 隠岐ユネスコ', '世界ジオパーク'] },
+];
+
 export interface StampsDeps {
   getStampList(sql: string, params: SqlValue[]): Promise<CollectedStamp[]>;
   collectedSql: string;
