@@ -30,3 +30,7 @@ await screensBench();
 // AR recognition, collection size and world heap (about three minutes).
 const { arBench } = await import('./ar');
 await arBench();
+
+// Stamp capture: recognition with all 59 stamp targets loaded.
+const { stampArBench } = await import('./ar_stamp');
+await stampArBench();
