@@ -1,6 +1,6 @@
 // The stamp rally's AR launchers: the guide's launcher component on the stamp
 // page table. Only www/ar_stamp ships; the others end in the load-error alert.
-import type { ArLauncher } from '../guide/MainCtroller';
+import type { ArLauncher } from '../guide/body';
 import type { Lang } from '../guide/schema';
 import { installLaunchers, type LauncherDeps, type LauncherSet } from '../ar/launcher';
 
