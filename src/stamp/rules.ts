@@ -2,18 +2,12 @@
 // count, of each special group (the line's stations, the railway, the islands)
 // at most one.
 import type { SqlValue } from '../platform/store/types';
+import { CITY_GROUPS } from './schema';
 
-export const SPECIAL_CITIES: readonly string[] = ['station', 'tantetu', 'oki'];
-export const ORDINARY_CITIES: readonly string[] = ['kyotango', 'toyooka', 'kami', 'shinonsen', 'iwami', 'tottori'];
-
-const isSpecial = (city: SqlValue | undefined) => SPECIAL_CITIES.includes(String(city));
+const SPECIAL: ReadonlySet<unknown> = new Set(CITY_GROUPS.filter((g) => g.special).map((g) => g.code));
+const isSpecial = (city: SqlValue | undefined) => SPECIAL.has(city);
 /** How many stamps of a city count; a code outside the table is an ordinary town. */
 export const cityLimit = (city: SqlValue | undefined): number => (isSpecial(city) ? 1 : 2);
-
-/** The records of one city, in the order given. */
-export function city<T extends { city?: SqlValue }>(records: readonly T[] | null | undefined, code: string): T[] {
-  return (records ?? []).filter((r) => r.city === code);
-}
 
 /** The valid stamp count of collected stamps ordered by city, then time. */
 export function validStampCount(records: readonly { city?: SqlValue }[]): number {

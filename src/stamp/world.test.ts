@@ -3,22 +3,22 @@ import { FakeAnalytics } from '../platform/analytics';
 import { FakeWorldEngine, type FakeOverlay } from '../platform/ar/fake';
 import { sql } from '../guide/harness';
 import { createMemoryStore } from '../platform/store/node';
-import type { StoreHost } from '../platform/store/types';
+import type { SqlValue, StoreHost } from '../platform/store/types';
 import { STAMP_COLLECTION, STAMP_NUMBERS, ars } from './ar_base_stamp';
-import { database, stampStore, type StampStore } from './testing';
+import { database, seededStampPage, type SeededStampPage } from './testing';
 import { CAPTURE_IMAGE, createStampWorld } from './world';
 
 /** Rows (id, number, lang) in a fresh stamp table. */
 async function storeWith(rows: [number, string, string][]) {
-  const s = await stampStore([]);
-  await sql(s.db, rows.map(([id, number, lang]) => ['INSERT INTO stamp (id, number, lang) VALUES (?, ?, ?)', [id, number, lang]]));
+  const s = await seededStampPage();
+  await sql(s.db, [['DELETE FROM stamp'], ...rows.map(([id, number, lang]): [string, SqlValue[]] => ['INSERT INTO stamp (id, number, lang) VALUES (?, ?, ?)', [id, number, lang]])]);
   return s;
 }
 
-const stamps = (s: StampStore) => s.rows('SELECT id, number, lang, getfl, geted FROM stamp ORDER BY id');
+const stamps = (s: SeededStampPage) => s.rows('SELECT id, number, lang, getfl, geted FROM stamp ORDER BY id');
 
 /** Waits until the store has run everything requested so far. */
-const settle = (s: StampStore) => s.rows('SELECT 1');
+const settle = (s: SeededStampPage) => s.rows('SELECT 1');
 
 function world(store?: StoreHost) {
   const engine = new FakeWorldEngine();

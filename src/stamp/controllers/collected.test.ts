@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../platform/screens/navigator';
-import { ORDINARY_CITIES, SPECIAL_CITIES } from '../rules';
 import { STAMP_NUMBERS } from '../ar_base_stamp';
-import { COLLECTED_SQL, stampStore } from '../testing';
+import { seededStampPage } from '../testing';
 import { StampsController } from './collected';
 
 async function screen(...stamps: [string, number][]) {
-  const s = await stampStore();
+  const s = await seededStampPage();
   await s.collect(...stamps);
   const navi = new Navigator('stamps');
-  const c = new StampsController({ getStampList: s.getStampList, collectedSql: COLLECTED_SQL, lang: () => 'ja', navi });
+  const c = new StampsController(s.page.DatabaseCtrl, s.page.state, navi);
   await c.loaded;
   const numbers = (code: string) => c.cells(code).map((s) => s.number);
   return { c, navi, numbers };
@@ -43,14 +42,16 @@ describe('collected stamps', () => {
   it('counts 15 with every stamp collected', async () => {
     const { c, numbers } = await screen(...STAMP_NUMBERS.map((n, i): [string, number] => [n, i]));
     expect(c.stamp_count).toBe(15);
-    expect(ORDINARY_CITIES.map((code) => numbers(code).length)).toEqual([2, 2, 2, 2, 2, 2]);
-    expect(SPECIAL_CITIES.map((code) => numbers(code))).toEqual([['G1'], ['H'], ['I1']]);
+    expect(['kyotango', 'toyooka', 'kami', 'shinonsen', 'iwami', 'tottori'].map((code) => numbers(code))).toEqual([
+      ['A1', 'A2'], ['B1', 'B2'], ['C1', 'C2'], ['D1', 'D2'], ['E1', 'E2'], ['F1', 'F2'],
+    ]);
+    expect(['station', 'tantetu', 'oki'].map((code) => numbers(code))).toEqual([['G1'], ['H'], ['I1']]);
   });
 
   it('shows nothing and no count when the read fails', async () => {
-    const s = await stampStore();
+    const s = await seededStampPage();
     await s.rows('DROP TABLE stamp');
-    const c = new StampsController({ getStampList: s.getStampList, collectedSql: COLLECTED_SQL, lang: () => 'ja', navi: new Navigator('stamps') });
+    const c = new StampsController(s.page.DatabaseCtrl, s.page.state, new Navigator('stamps'));
     await c.loaded;
     expect([c.list, c.stamp_count, c.cells('kyotango')]).toEqual([[], '', []]);
   });

@@ -1,14 +1,11 @@
 // The collected-stamps screen: the stamps that count, per town, and their total.
 import { reactive } from 'vue';
 import type { Navigator } from '../../platform/screens/navigator';
-import type { SqlValue } from '../../platform/store/types';
-import { city, cityLimit, validStampCount } from '../rules';
-
-export interface CollectedStamp {
-  city?: SqlValue;
-  number?: SqlValue;
-  [key: string]: unknown;
-}
+import type { DatabaseCtrl, StampRecord } from '../DatabaseCtrl';
+import { city } from '../services';
+import type { StampState } from '../state';
+import { collectedStamps } from '../statements';
+import { cityLimit, validStampCount } from '../rules';
 
 /** A group's legend cell and its section heading (lines), in screen order. */
 export const SECTIONS: readonly { code: string; legend: string; heading: readonly string[] }[] = [
@@ -23,21 +20,14 @@ export const SECTIONS: readonly { code: string; legend: string; heading: readonl
   { code: 'oki', legend: '隠岐', heading: ['I 隠岐ユネスコ', '世界ジオパーク'] },
 ];
 
-export interface StampsDeps {
-  getStampList(sql: string, params: SqlValue[]): Promise<CollectedStamp[]>;
-  collectedSql: string;
-  lang: () => string;
-  navi: Navigator;
-}
-
 export class StampsController {
-  list: CollectedStamp[] = [];
+  list: StampRecord[] = [];
   stamp_count: number | '' = '';
   readonly loaded: Promise<void>;
 
-  constructor(private readonly d: StampsDeps) {
+  constructor(DatabaseCtrl: DatabaseCtrl, state: StampState, private readonly navi: Navigator) {
     const self = reactive(this) as this;
-    this.loaded = d.getStampList(d.collectedSql, [d.lang()]).then(
+    this.loaded = DatabaseCtrl.getStampList(collectedStamps(state.lang)).then(
       (list) => {
         self.list = list;
         self.stamp_count = validStampCount(list);
@@ -49,11 +39,11 @@ export class StampsController {
   }
 
   /** The cells of a town's section: its earliest stamps, as many as count. */
-  cells(code: string): CollectedStamp[] {
+  cells(code: string): StampRecord[] {
     return city(this.list, code).slice(0, cityLimit(code));
   }
 
   apply(): void {
-    this.d.navi.pushPage('form');
+    this.navi.pushPage('form');
   }
 }

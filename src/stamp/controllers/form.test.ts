@@ -3,7 +3,7 @@ import { startTestCms, type TestCms } from '../../../tools/test-cms';
 import { createWebHttp } from '../../platform/http';
 import { Navigator } from '../../platform/screens/navigator';
 import { STAMP_NUMBERS } from '../ar_base_stamp';
-import { COLLECTED_SQL, stampStore, type StampStore } from '../testing';
+import { seededStampPage, type SeededStampPage } from '../testing';
 import { SubscriptionController, emptyForm, formErrors, type FormValues } from './form';
 
 let cms: TestCms;
@@ -16,19 +16,19 @@ const filled = (): FormValues => ({
   my_postal: '668-0000', my_pref: '兵庫県', my_address: '豊岡市 1-2 & 3=4', my_tel: '0796-00-0000', my_check: true,
 });
 
-async function form(store: StampStore, formUrl = `${cms.base}/postmail`) {
+async function form(store: SeededStampPage, formUrl = `${cms.base}/postmail`) {
   const navi = new Navigator('stamps');
   const page = navi.pushPage('form');
   const dialogs: [string, string, string?][] = [];
   const c = new SubscriptionController({
-    db: store.db, http: createWebHttp(2000), navi, page, lang: () => 'ja', collectedSql: COLLECTED_SQL, formUrl,
+    db: store.db, http: createWebHttp(2000), navi, page, state: store.page.state, formUrl,
     alertDialog: (...a) => dialogs.push(a), now: () => 1_700_000_000_000,
   });
   await c.loaded;
   return { c, navi, page, dialogs };
 }
 
-const applications = (store: StampStore) => store.rows('SELECT * FROM present');
+const applications = (store: SeededStampPage) => store.rows('SELECT * FROM present');
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('form state', () => {
@@ -38,7 +38,7 @@ describe('form state', () => {
     ['two island stamps', [['I1', 2], ['I3', 1]], { okifl: true, city: 0, total: 1, total_all: 2 }, 'I3 I1 '],
     ['two towns and every special', [['A1', 1], ['B1', 2], ['G1', 3], ['G2', 4], ['H', 5], ['I1', 6]], { city: 2, total: 5 }, 'A1 I1 G1 G2 H B1 '],
   ])('%s', async (_, stamps, info, numbers) => {
-    const store = await stampStore();
+    const store = await seededStampPage();
     await store.collect(...stamps);
     const { c } = await form(store);
     expect(c.stamp_info).toMatchObject(info);
@@ -47,7 +47,7 @@ describe('form state', () => {
   });
 
   it('every stamp gives 15 valid of 6 towns, and lists all 59', async () => {
-    const store = await stampStore();
+    const store = await seededStampPage();
     await store.collect(...STAMP_NUMBERS.map((n, i): [string, number] => [n, i]));
     const { c } = await form(store);
     expect(c.stamp_info).toEqual({ submitfl: false, okifl: true, city: 6, total: 15, total_all: 59 });
@@ -56,7 +56,7 @@ describe('form state', () => {
   });
 
   it('publishes nothing when one of the reads fails', async () => {
-    const store = await stampStore();
+    const store = await seededStampPage();
     await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
     await store.rows('DROP TABLE present');
     const { c } = await form(store);
@@ -71,7 +71,7 @@ describe('input check', () => {
         '年齢が入力されていません<br />郵便番号が入力されていません<br />住所が入力されていません<br />' +
         '電話番号が入力されていません<br />同意にチェックされていません<br />',
     );
-    const store = await stampStore();
+    const store = await seededStampPage();
     await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
     const { c, dialogs } = await form(store);
     expect(c.submittted(emptyForm())).toBe(false);
@@ -90,7 +90,7 @@ describe('input check', () => {
 
 describe('application', () => {
   async function eligible() {
-    const store = await stampStore();
+    const store = await seededStampPage();
     await store.collect(['A1', 1], ['B1', 2], ['C1', 3], ['I2', 4]);
     return { store, ...(await form(store)) };
   }

@@ -5,6 +5,8 @@ import type { Http } from '../../platform/http';
 import type { Navigator, Page } from '../../platform/screens/navigator';
 import type { Database, Row } from '../../platform/store/types';
 import { tally, type StampInfo } from '../rules';
+import type { StampState } from '../state';
+import { collectedStamps } from '../statements';
 
 export const PREFECTURES: readonly string[] = [
   '北海道', '青森県', '岩手県', '宮城県', '秋田県', '山形県', '福島県', '茨城県', '栃木県', '群馬県',
@@ -71,9 +73,7 @@ export interface SubscriptionDeps {
   navi: Navigator;
   /** The form's own page, to pop it only while it is on top. */
   page: Page;
-  lang: () => string;
-  /** The collected stamps of a language, ordered by city then time. */
-  collectedSql: string;
+  state: StampState;
   formUrl: string;
   alertDialog(title: string, message: string, align?: 'left' | 'center'): void;
   now?: () => number;
@@ -95,7 +95,8 @@ export class SubscriptionController {
 
   /** Three reads in one transaction, each issued from the one before; published together. */
   private read(): Promise<void> {
-    const lang = this.d.lang();
+    const lang = this.d.state.lang;
+    const collected = collectedStamps(lang);
     let info: StampInfo | null = null;
     let stamps = '';
     return new Promise((resolve) => {
@@ -105,8 +106,8 @@ export class SubscriptionController {
             const counts = tally(groups.rows as { city: Row['city']; cnt: Row['cnt'] }[]);
             tx.executeSql(APPLICATIONS, [], (tx, present) => {
               info = { submitfl: present.rows.length > 0, ...counts };
-              tx.executeSql(this.d.collectedSql, [lang], (_tx, collected) => {
-                stamps = collected.rows.map((r) => `${r.number} `).join('');
+              tx.executeSql(collected.sql, collected.params, (_tx, rs) => {
+                stamps = rs.rows.map((r) => `${r.number} `).join('');
               });
             });
           }),
