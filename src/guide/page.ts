@@ -2,7 +2,6 @@
 // screen, and the body controller that starts the page.
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
-import { initDBfirst } from '../seed/seed';
 import { DatabaseCtrl } from './DatabaseCtrl';
 import { DatabaseInit } from './DatabaseInit';
 import { GlobalMethod } from './GlobalMethod';
@@ -32,7 +31,8 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
   };
   const main = new MainCtroller({
     platform, state, db, ...svc, settings, lang_common, launchers,
-    initDBfirst: () => initDBfirst(db, { cms: settings.seedCmsBase }),
+    // The seed rows load only when a first launch seeds; a chunk that fails to load is a failed seed.
+    initDBfirst: () => import('../seed/seed').then((m) => m.initDBfirst(db, { cms: settings.seedCmsBase }), () => false),
   });
   return { platform, settings, state, main, ...svc };
 }
