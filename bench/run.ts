@@ -34,3 +34,7 @@ await stampScreens();
 // AR recognition, collection size and world heap (about three minutes).
 const { arBench } = await import('./ar');
 await arBench();
+
+// Stamp capture: recognition with all 59 stamp targets loaded.
+const { stampArBench } = await import('./ar_stamp');
+await stampArBench();
