@@ -2,7 +2,6 @@
 // screen, and the body controller that starts the page.
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
-import { initDBfirst } from '../seed/seed';
 import { DatabaseCtrl } from './DatabaseCtrl';
 import { DatabaseInit } from './DatabaseInit';
 import { GlobalMethod } from './GlobalMethod';
@@ -32,7 +31,8 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
   };
   const main = new MainCtroller({
     platform, state, db, ...svc, settings, lang_common, launchers,
-    initDBfirst: () => initDBfirst(db, { cms: settings.seedCmsBase }),
+    // the seed rows are most of the guide's script: fetched only when a start seeds
+    loadSeed: () => import('../seed/seed').then(({ initDBfirst }) => (proceed) => initDBfirst(db, { cms: settings.seedCmsBase }, proceed)),
   });
   return { platform, settings, state, main, ...svc };
 }
