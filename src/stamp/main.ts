@@ -5,9 +5,9 @@ import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
 import Top from './screens/Top.vue';
 import '../assets/base.css';
-import { registerOfflineShell } from '../platform/offline';
+import { pageLoaded, registerOfflineShell } from '../platform/offline';
 
-registerOfflineShell();
+void registerOfflineShell(pageLoaded());
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
 const navi = new Navigator('top');
