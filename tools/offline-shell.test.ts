@@ -93,8 +93,8 @@ function worker(source: string, caches: FakeCaches, net: ReturnType<typeof netwo
       t.forEach((f) => f());
     },
     /** The worker's answer, or null when it leaves the request to the browser. */
-    async fetch(url: string, init: RequestInit & { navigate?: boolean } = {}) {
-      let answer: Promise<Response> | null = null;
+    async fetch(url: string, init: RequestInit & { navigate?: boolean } = {}): Promise<Response | null> {
+      let answer = null as Promise<Response> | null;
       const request = new Request(url, init);
       if (init.navigate) Object.defineProperty(request, 'mode', { value: 'navigate' });
       handlers.get('fetch')!({ request, respondWith: (p) => (answer = p) });
