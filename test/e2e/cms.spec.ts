@@ -57,3 +57,28 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'エリア', exact: true }).click();
   await expect(page.locator('.nav-page[data-template="list_junle"]').getByText('north-ja', { exact: true })).toBeVisible();
 });
+
+test('a first launch ends with the five CMS topics or the ten seed topics, whenever the topics answer arrives', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const ends = new Map<number, number>();
+  try {
+    for (let delay = 0; delay <= 700; delay += 20) {
+      cms.on('/wp-json/wp/v2/topics', { kind: 'delay', ms: delay });
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${app.url}/index.html`);
+      await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+      await expect.poll(() => query(page, 'SELECT count(*) AS n FROM updater')).toEqual([{ n: 1 }]);
+      // past the delayed answer and its transaction
+      await page.waitForTimeout(delay + 250);
+      const [{ n }] = (await query(page, 'SELECT count(*) AS n FROM topics')) as { n: number }[];
+      expect([5, 10], `topics after a ${delay} ms delay`).toContain(n);
+      ends.set(n, (ends.get(n) ?? 0) + 1);
+      await context.close();
+    }
+  } finally {
+    cms.on('/wp-json/wp/v2/topics', null);
+  }
+  // the delays spanned the whole start: both endings occurred
+  expect([...ends.keys()].sort((a, b) => a - b)).toEqual([5, 10]);
+});
