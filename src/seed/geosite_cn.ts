@@ -1,7 +1,9 @@
 import type { GeositeRow } from '../guide/schema';
 import type { SeedContext } from './context';
+import { rows as first } from './cn_rows/rows_01_29';
+import { rows as second } from './cn_rows/rows_30_58';
 
-/** The cn geosite rows in seed order; none are written yet. */
-export function rows(_ctx: SeedContext): readonly GeositeRow[] {
-  return [];
+/** The Simplified Chinese geosite rows in seed order. */
+export function rows(ctx: SeedContext): readonly GeositeRow[] {
+  return [...first(ctx), ...second(ctx)];
 }

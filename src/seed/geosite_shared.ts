@@ -24,6 +24,9 @@ export const SITES: ReadonlyMap<number, SiteShared> = new Map(
   [...sitesA, ...sitesB].map((s) => [s.id, s]),
 );
 
+/** How each language's rows store a highlight without a photo: the CMS of cn writes no value. */
+const NO_PHOTO: Record<Lang, string> = { ja: 'null', en: 'null', cn: '', tw: 'null', ko: 'null' };
+
 /** The shared columns of one site as stored in a row of the given language. */
 export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteShared {
   const site = SITES.get(id);
@@ -32,7 +35,7 @@ export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteSha
   const segment = lang === 'ja' ? undefined : lang;
   for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) {
     const v = site[col];
-    out[col] = v === '' || v === 'null' || v === 'false' ? v : uploads(ctx, v, segment);
+    out[col] = v === 'null' ? NO_PHOTO[lang] : v === '' || v === 'false' ? v : uploads(ctx, v, segment);
   }
   return out;
 }

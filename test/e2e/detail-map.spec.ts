@@ -1,8 +1,8 @@
 // The site detail screen and the map, on the built app at its first launch
 // without network: every address outside the app is refused and recorded.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, screen } from './screens';
+import { current, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { rows as taikenRows } from '../../src/seed/taiken_ja';
 import { rows as areaRows } from '../../src/seed/area_ja';
@@ -13,18 +13,6 @@ const TAIKENS = taikenRows(ctx);
 const site = (id: number) => SITES.find((s) => s.id === id)!;
 const idList = (list: string) => list.split(',').filter(Boolean).map(Number);
 const FALLBACK = { latitude: 35.337845, longitude: 134.795241 };
-
-/** Refuses every request outside the app and keeps its address. */
-async function offline(context: BrowserContext, app: string): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(app)) return route.continue();
-    refused.push(url);
-    return route.abort('internetdisconnected');
-  });
-  return refused;
-}
 
 async function back(page: Page, to: string) {
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();

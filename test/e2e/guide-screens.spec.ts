@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { chooseLanguage } from './screens';
 
 // Topic dates are shown in the phone's zone: pin one that differs from UTC.
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -53,12 +54,6 @@ async function back(page: Page, template: string) {
   const n = await pages.count();
   await screen(page, template).last().locator('.tb-back').click();
   await expect(pages).toHaveCount(n - 1);
-}
-
-async function chooseLanguage(page: Page, code: string) {
-  await page.locator('#button').click();
-  await page.locator(`.pop [data-lang="${code}"]`).click();
-  await expect(page.locator('.pop')).toHaveCount(0);
 }
 
 async function openDistrict(page: Page, name: string) {

@@ -1,5 +1,5 @@
 // Reaching the guide's screens in a browser test.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 const TOP_OF_STACK = '.nav-page:not(.nav-covered):not(.nav-slide-leave-active)';
 
@@ -13,4 +13,23 @@ export const screen = (page: Page, template: string) => page.locator(`${TOP_OF_S
 export async function launch(page: Page, app: string) {
   await page.goto(`${app}/index.html`);
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+}
+
+/** Refuses every request outside the app and keeps its address. */
+export async function offline(context: BrowserContext, app: string): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(app)) return route.continue();
+    refused.push(url);
+    return route.abort('internetdisconnected');
+  });
+  return refused;
+}
+
+/** Switches the guide's language through the top screen's popover. */
+export async function chooseLanguage(page: Page, code: string) {
+  await page.locator('#button').click();
+  await page.locator(`.pop [data-lang="${code}"]`).click();
+  await expect(page.locator('.pop')).toHaveCount(0);
 }
