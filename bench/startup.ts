@@ -14,7 +14,6 @@ import { serveDir } from '../test/e2e/server';
 import { startTestCms } from '../tools/test-cms';
 import { cmsFixtures } from '../tools/fixtures';
 
-const CMS_PORT = 47631;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const gz = (b: Buffer) => gzipSync(b).length;
@@ -97,14 +96,15 @@ export async function startupBench(): Promise<void> {
   console.log('start-up: Chromium, the build served from loopback, sizes as gzip would send them');
   console.log(`  top screen's main-thread JS: ${kb(top.gzip)} gzipped in ${top.files.length} files (target at most 150 KB)${seedFile ? ', seed rows included' : ', seed rows not included'}`);
 
+  // a build of its own against a test CMS on a free port
+  const cms = await startTestCms(cmsFixtures({ updated: '20180315' }));
   const out = mkdtempSync(join(tmpdir(), 'geopark-bench-'));
-  process.env.VITE_CMS_BASE = `http://127.0.0.1:${CMS_PORT}`;
+  process.env.VITE_CMS_BASE = cms.base;
   try {
     await build({ logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   } finally {
     delete process.env.VITE_CMS_BASE;
   }
-  const cms = await startTestCms(cmsFixtures({ updated: '20180315' }), CMS_PORT);
   const app = await countingServer(out);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

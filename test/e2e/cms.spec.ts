@@ -42,6 +42,9 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   await query(page, 'INSERT INTO favorit (id, updated) VALUES (2124, 1)');
 
   cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated: '20190101' } }];
+  // a start that does not seed never asks for the seed rows
+  const scripts: string[] = [];
+  page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
   await page.reload();
   // the download runs behind a usable top screen and replaces everything in one go
   await expect
@@ -52,6 +55,8 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   );
   expect(cms.requests.filter((r) => r.includes('/geosite?per_page=100'))).toHaveLength(5);
   expect(await query(page, 'SELECT id FROM favorit')).toEqual([{ id: 2124 }]);
+  expect(scripts.some((p) => p.includes('/assets/index-'))).toBe(true);
+  expect(scripts.filter((p) => p.includes('/assets/seed-'))).toEqual([]);
 
   // the screens show the downloaded content
   await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'エリア', exact: true }).click();
