@@ -64,7 +64,7 @@ function network(files: Record<string, string>) {
 type Handler = (e: { waitUntil?(p: Promise<unknown>): void; respondWith?(p: Promise<Response>): void; request?: Request }) => void;
 
 /** Loads a worker text over the given caches and network. */
-function worker(source: string, caches: FakeCaches, net: ReturnType<typeof network>) {
+function worker(source: string, caches: FakeCaches, net: ReturnType<typeof network>, opts: { partialRoutes?: boolean } = {}) {
   const handlers = new Map<string, Handler>();
   const calls: string[] = [];
   let timers: (() => void)[] = [];
@@ -76,14 +76,23 @@ function worker(source: string, caches: FakeCaches, net: ReturnType<typeof netwo
     clients: { claim: async () => void calls.push('claim') },
   };
   const setTimeout = (fn: () => void) => void timers.push(fn);
-  new Function('self', 'caches', 'fetch', 'setTimeout', source)(self, caches, net.fetch, setTimeout);
+  class URLPattern {
+    constructor(readonly pattern: string) {}
+  }
+  new Function('self', 'caches', 'fetch', 'setTimeout', 'URLPattern', source)(self, caches, net.fetch, setTimeout, URLPattern);
+  const routes: unknown[] = [];
   const lifecycle = async (type: 'install' | 'activate') => {
     let done: Promise<unknown> = Promise.resolve();
-    handlers.get(type)!({ waitUntil: (p) => (done = p) });
+    const addRoutes = async (r: { condition: object }) => {
+      if ('requestMethod' in r.condition && opts.partialRoutes) throw new TypeError('unknown condition');
+      routes.push(r);
+    };
+    handlers.get(type)!({ waitUntil: (p: Promise<unknown>) => (done = p), addRoutes } as never);
     await done;
   };
   return {
     calls,
+    routes,
     install: () => lifecycle('install'),
     activate: () => lifecycle('activate'),
     /** Runs the worker's pending timers (a page's wait for the network). */
@@ -161,6 +170,17 @@ describe('install', () => {
     expect(mode['assets/sqlite3-1OfyVWLO.wasm']).toBe('force-cache');
     expect(mode['index.html']).toBe('no-cache');
     expect(mode['assets/stamp/tracker']).toBe('no-cache');
+    expect(sw.calls).toEqual(['skipWaiting']);
+  });
+
+  it.each([
+    ['every route', false, 2],
+    ['the routes the browser knows', true, 1],
+  ])('sends other origins and posts past the worker: %s', async (_n, partial, n) => {
+    const sw = worker(built(BUILD).source, new FakeCaches(), network(BUILD), { partialRoutes: partial });
+    await sw.install();
+    expect(sw.routes).toHaveLength(n);
+    expect(sw.routes[0]).toEqual({ condition: { not: { urlPattern: { pattern: `${new URL(SCOPE).origin}/*` } } }, source: 'network' });
     expect(sw.calls).toEqual(['skipWaiting']);
   });
 

@@ -54,8 +54,23 @@ async function install() {
   await cache.put(MANIFEST, new Response(JSON.stringify(SHELL.files), { headers: { 'content-type': 'application/json' } }));
 }
 
+/**
+ * Requests to other origins (the CMS, usage events, photos, videos, map tiles)
+ * and every POST skip the worker altogether: a beacon sent as a page goes is
+ * lost when a fetch handler stands in its way, even one that leaves it alone.
+ */
+async function bypass(e) {
+  if (typeof e.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const routes = [
+    { condition: { not: { urlPattern: new URLPattern(`${self.location.origin}/*`) } }, source: 'network' },
+    { condition: { requestMethod: 'POST' }, source: 'network' },
+  ];
+  // one at a time: a browser that knows only some conditions still takes the others
+  for (const r of routes) await Promise.resolve().then(() => e.addRoutes(r)).catch(() => undefined);
+}
+
 self.addEventListener('install', (e) => {
-  e.waitUntil(install().then(() => self.skipWaiting()));
+  e.waitUntil(Promise.all([bypass(e), install()]).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (e) => {

@@ -88,10 +88,14 @@ const webSend = (url: string, body: string) =>
     if (!r.ok) throw new Error(`analytics: ${r.status}`);
   });
 
-const webBeacon = (url: string, body: string) =>
-  typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function'
-    ? navigator.sendBeacon(url, new Blob([body], { type: 'application/json' }))
-    : false;
+// The JSON goes as plain text: a beacon of another type to another origin is refused.
+function webBeacon(url: string, body: string): boolean {
+  try {
+    return typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, body);
+  } catch {
+    return false;
+  }
+}
 
 export function createAnalyticsClient(s: AnalyticsSettings, opts: AnalyticsOptions = {}): AnalyticsClient & { flush(): Promise<void> } {
   const batchSize = opts.batchSize ?? 10;

@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
 import { cmsFixtures } from '../../tools/fixtures';
 import { CMS_PORT, serveDir } from './server';
+import { chooseLanguage } from './screens';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -86,4 +87,22 @@ test('a first launch ends with the five CMS topics or the ten seed topics, whene
   }
   // the delays spanned the whole start: both endings occurred
   expect([...ends.keys()].sort((a, b) => a - b)).toEqual([5, 10]);
+});
+
+test('a usage event recorded just before the page is left is sent as the page goes, past the offline shell', async ({ page }) => {
+  await page.goto(`${app.url}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const before = cms.requests.length;
+  const sent = () => cms.requests.slice(before).filter((r) => r.startsWith('/analytics'));
+  await chooseLanguage(page, 'en');
+  await page.waitForTimeout(300);
+  // within the ten seconds a batch waits: nothing sent yet, the event kept in the storage
+  expect(sent()).toEqual([]);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('geopark-usage-events') ?? '[]').length)).toBe(1);
+  await page.goto(`${app.url}/stamp.html`);
+  await expect.poll(sent).toHaveLength(1);
+  // handed over, so nothing waits for the next start
+  expect(await page.evaluate(() => localStorage.getItem('geopark-usage-events'))).toBe('[]');
 });
