@@ -31,6 +31,10 @@ await startupBench();
 const { screensBench } = await import('./screens');
 await screensBench();
 
+const { stampSeed, stampScreens } = await import('./stamp');
+await stampSeed();
+await stampScreens();
+
 // AR recognition, collection size and world heap (about three minutes).
 const { arBench } = await import('./ar');
 await arBench();

@@ -2,17 +2,17 @@
 // launch without network: from the tap to the first frame that shows the
 // screen's expected elements. Prints figures, asserts nothing.
 import { existsSync } from 'node:fs';
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromium';
 import { serveDir } from '../test/e2e/server';
 import { fmt, median } from './stats';
 
-const RUNS = 9;
+export const RUNS = 9;
 /** Site 2110's position: the map opens centred on it. */
 const POSITION = { latitude: 35.65698, longitude: 134.822832 };
 
 /** What "rendered" means for a screen: each selector matches at least that many elements. */
-type Expect = [selector: string, count: number][];
+export type Expect = [selector: string, count: number][];
 
 /**
  * Taps the element inside the page and times until the expected elements are in
@@ -36,14 +36,14 @@ const IN_PAGE = `(el, want) => new Promise((resolve) => {
   }
 })`;
 
-function tapUntil(target: Locator, expect: Expect): Promise<number> {
+export function tapUntil(target: Locator, expect: Expect): Promise<number> {
   return target.evaluate((el, [src, want]) => (0, eval)(src)(el, want) as Promise<number>, [IN_PAGE, expect] as const);
 }
 
-const top = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
+export const top = (page: Page, template: string) => page.locator(`.nav-page:not(.nav-covered):not(.nav-slide-leave-active)[data-template="${template}"]`);
 
 /** Closes the top screen and waits until it has left the document. */
-async function back(page: Page, template: string) {
+export async function back(page: Page, template: string) {
   await top(page, template).getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator(`.nav-page[data-template="${template}"]`).waitFor({ state: 'detached' });
 }
@@ -54,7 +54,34 @@ async function series(n: number, once: () => Promise<number>): Promise<number[]>
   return out;
 }
 
-const line = (label: string, xs: number[]) =>
+/** Times openings of a screen from a tap, closing it after each. */
+export function openings(n: number, page: Page, target: Locator, done: Expect, template: string): Promise<number[]> {
+  return series(n, async () => {
+    const t = await tapUntil(target, done);
+    await back(page, template);
+    return t;
+  });
+}
+
+/** The built app served on loopback in Chromium at 390 x 844, every other address refused. */
+export async function offlineApp(options: BrowserContextOptions = {}) {
+  const server = await serveDir('dist');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  // No network: photos and map tiles fail at once, as on a phone offline.
+  await context.route('**/*', (r) => (r.request().url().startsWith(server.url) ? r.continue() : r.abort('internetdisconnected')));
+  const page = await context.newPage();
+  return {
+    url: server.url,
+    page,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export const line = (label: string, xs: number[]) =>
   console.log(`  ${label}: median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))} (${xs.length} runs)`);
 
 export async function screensBench(): Promise<void> {
@@ -62,18 +89,10 @@ export async function screensBench(): Promise<void> {
     console.log('screens: dist/ is missing; run `npx vite build` first');
     return;
   }
-  const server = await serveDir('dist');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const app = await offlineApp({ geolocation: POSITION, permissions: ['geolocation'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: POSITION,
-      permissions: ['geolocation'],
-    });
-    // No network: photos and map tiles fail at once, as on a phone offline.
-    await context.route('**/*', (r) => (r.request().url().startsWith(server.url) ? r.continue() : r.abort('internetdisconnected')));
-    const page = await context.newPage();
-    await page.goto(`${server.url}/index.html`);
+    const { page } = app;
+    await page.goto(`${app.url}/index.html`);
     await page.locator('#loader-bg').waitFor({ state: 'hidden', timeout: 30000 });
 
     // The list of every site: scene "観る" holds all 58.
@@ -83,11 +102,7 @@ export async function screensBench(): Promise<void> {
     const listDone: Expect = [['.nav-page[data-template="list"] .li', 58]];
     const listFirst = await tapUntil(scene, listDone);
     await back(page, 'list');
-    const lists = await series(RUNS, async () => {
-      const t = await tapUntil(scene, listDone);
-      await back(page, 'list');
-      return t;
-    });
+    const lists = await openings(RUNS, page, scene, listDone, 'list');
 
     // A detail with its highlights, guide block, related experiences and favourite state.
     await tapUntil(scene, listDone);
@@ -97,11 +112,7 @@ export async function screensBench(): Promise<void> {
       ['.nav-page[data-template="detail"] .dt-taikens .li', 2],
       ['.nav-page[data-template="detail"] .dt-favorite[data-icon]', 1],
     ];
-    const details = await series(RUNS, async () => {
-      const t = await tapUntil(row, detailDone);
-      await back(page, 'detail');
-      return t;
-    });
+    const details = await openings(RUNS, page, row, detailDone, 'detail');
     await back(page, 'list');
     await back(page, 'list_junle');
 
@@ -110,11 +121,7 @@ export async function screensBench(): Promise<void> {
     const mapDone: Expect = [['.nav-page[data-template="map"] .leaflet-marker-icon', 58]];
     const mapFirst = await tapUntil(here, mapDone);
     await back(page, 'map');
-    const maps = await series(RUNS, async () => {
-      const t = await tapUntil(here, mapDone);
-      await back(page, 'map');
-      return t;
-    });
+    const maps = await openings(RUNS, page, here, mapDone, 'map');
 
     console.log('screens: Chromium 390 x 844, first launch offline, tap to the frame that shows the expected elements');
     console.log(`  list of 58 sites, first opening: ${fmt(listFirst)}`);
@@ -123,7 +130,6 @@ export async function screensBench(): Promise<void> {
     console.log(`  map with 58 markers, first opening (loads the map code): ${fmt(mapFirst)}`);
     line('map with 58 markers', maps);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -63,6 +63,18 @@ const toTopic = pick(['id', 'title', 'body', 'published'] as const);
 const toModelcourse = pick(['id', 'title', 'body', 'pdf1', 'pdf2', 'photo', 'link'] as const);
 const toTaiken = pick(['id', 'title', 'body', 'photo', 'link'] as const);
 
+/** One statement in one transaction; rejects without a reason when it fails. */
+export function readRows(db: Database, st: Statement): Promise<Row[]> {
+  return new Promise((resolve, reject) => {
+    let rows: Row[] = [];
+    db.transaction(
+      (tx) => tx.executeSql(st.sql, st.params, (_t, rs) => (rows = rs.rows)),
+      () => reject(),
+      () => resolve(rows),
+    );
+  });
+}
+
 export class DatabaseCtrl {
   constructor(
     private readonly db: Database,
@@ -71,14 +83,7 @@ export class DatabaseCtrl {
   ) {}
 
   private read(st: Statement): Promise<Row[]> {
-    return new Promise((resolve, reject) => {
-      let rows: Row[] = [];
-      this.db.transaction(
-        (tx) => tx.executeSql(st.sql, st.params, (_t, rs) => (rows = rs.rows)),
-        () => reject(),
-        () => resolve(rows),
-      );
-    });
+    return readRows(this.db, st);
   }
 
   async getSpotList(st: Statement): Promise<SpotListItem[]> {

@@ -69,15 +69,21 @@ export class DatabaseInit {
       this.console.log(`失敗：${JSON.stringify(body)}`);
       throw body;
     }
-    return body;
+    // Records beyond the page size asked for are not ours to store.
+    return body.slice(0, perPage);
   }
 
   /** Learns the CMS's date of last update into update_recent. */
   async getUpdated(): Promise<void> {
     const records = await this.fetchRecords('app-update', '', this.settings.pageSize.updated);
     this.console.log(`成功：${JSON.stringify(records)}`);
-    for (const rec of records) {
-      const d = updatedOf(field(rec, 'acf', 'updated'));
+    const dates = records.map((rec) => updatedOf(field(rec, 'acf', 'updated')));
+    // A date that no calendar has would be recorded and block every later update: a failed request.
+    if (dates.includes(null)) {
+      this.console.log(`失敗：${JSON.stringify(records)}`);
+      throw records;
+    }
+    for (const d of dates) {
       if (!d) continue;
       this.state.update_recent = d.ms;
       this.console.log(`${d.text}::${d.ms}`);
@@ -95,8 +101,8 @@ export class DatabaseInit {
     for (const rec of records) {
       const id = recordId(rec);
       if (id === undefined) {
-        // A record without a numeric id cannot key a row: skipped, as a refused row.
-        this.console.log(`sql err : ${JSON.stringify(field(rec, 'id') ?? null)}/record without a numeric id`);
+        // A record whose id is no positive safe integer cannot key a row: skipped, as a refused row.
+        this.console.log(`sql err : ${JSON.stringify(field(rec, 'id') ?? null)}/record without a usable id`);
         continue;
       }
       const row = k.map(rec, id, lang) as Record<string, SqlValue>;

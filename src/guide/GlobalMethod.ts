@@ -11,6 +11,16 @@ export interface FallbackPosition {
 /** Now in whole seconds since the epoch; halves go up. */
 export const nowSeconds = (now: number = Date.now()) => Math.round(now / 1000);
 
+/** The device's position; any failure gives the fallback. Rejects only without positioning. */
+export async function getLocation(geo: Geolocation, fallback: FallbackPosition): Promise<Position> {
+  if (!geo.available) throw undefined;
+  try {
+    return await geo.getCurrentPosition();
+  } catch {
+    return { coords: { latitude: fallback.latitude, longitude: fallback.longitude } };
+  }
+}
+
 export class GlobalMethod {
   constructor(
     private readonly db: Database,
@@ -64,13 +74,7 @@ export class GlobalMethod {
     return this.write(id, [['DELETE FROM favorit WHERE id = ?', [id]]]);
   }
 
-  /** The device's position; any failure gives the fallback. Rejects only without positioning. */
-  async getLocation(): Promise<Position> {
-    if (!this.geo.available) throw undefined;
-    try {
-      return await this.geo.getCurrentPosition();
-    } catch {
-      return { coords: { latitude: this.fallback.latitude, longitude: this.fallback.longitude } };
-    }
+  getLocation(): Promise<Position> {
+    return getLocation(this.geo, this.fallback);
   }
 }

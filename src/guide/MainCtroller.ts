@@ -9,18 +9,12 @@ import type { Collected, ContentKind, DatabaseInit } from './DatabaseInit';
 import type { GlobalMethod } from './GlobalMethod';
 import type { GuideState } from './state';
 import { topicsList } from './statements';
-import { CAPTION_KEYS, captionField, type CaptionKey, type Captions } from './captions';
+import type { Captions } from './captions';
 import type { Lang } from './schema';
 import type { Settings } from '../settings';
-import { isAppAddress, isWebAddress, pdfViewerAddress, withAppName } from './outbound';
+import { PageBody, type ArLauncher } from './body';
 
-/** The AR launchers by language, filled by the AR layer. */
-export interface ArLauncher {
-  onDeviceReady(): void;
-}
-
-type CaptionFieldName<K extends CaptionKey> = K extends 'guide_join' ? 'cap_guide_jion' : `cap_${K}`;
-export type CaptionFields = { [K in CaptionKey as CaptionFieldName<K>]: string };
+export type { ArLauncher } from './body';
 
 /**
  * Requests the seed transaction at once; inside it, `proceed` says whether to
@@ -54,12 +48,7 @@ const STAGES: readonly { kind: ContentKind; err?: string }[] = [
   { kind: 'geosite' },
 ];
 
-// The caption fields are declared through the interface below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface MainCtroller extends CaptionFields {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class MainCtroller {
+export class MainCtroller extends PageBody {
   /** The language popover: open or not, and the element it opens at. */
   popover: { visible: boolean; anchor: HTMLElement | null } = { visible: false, anchor: null };
   /** Missing until the first successful load. */
@@ -71,6 +60,7 @@ export class MainCtroller {
   private endUpdate!: () => void;
 
   constructor(private readonly d: MainDeps) {
+    super(d);
     this.updateDone = new Promise((r) => (this.endUpdate = r));
     // The screens bind to this controller: hand out the reactive view of it,
     // so that the start-up's own changes reach the bindings too.
@@ -228,13 +218,6 @@ export class MainCtroller {
 
   // Captions and language
 
-  /** Copies the captions of the current language into the caption fields. */
-  changeCaption(): void {
-    const captions = this.d.lang_common[this.d.state.lang];
-    const fields = this as unknown as Record<string, string>;
-    for (const key of CAPTION_KEYS) fields[captionField(key)] = captions[key];
-  }
-
   /** First captioning, when the top screen is built. */
   firstLang(): void {
     this.changeCaption();
@@ -257,44 +240,6 @@ export class MainCtroller {
     this.changeCaption();
     this.initTopics();
     this.d.platform.analytics.recordEvent('Select Language', { lang: p }, { view: 1 });
-  }
-
-  /** The app name of the current language, handed to the share targets. */
-  get appName(): string {
-    return this.d.lang_common[this.d.state.lang].app_name;
-  }
-
-  // Outbound views
-
-  /** Starts the AR view of the current language. */
-  showAR(): void {
-    this.d.launchers[this.d.state.lang]?.onDeviceReady();
-  }
-
-  /** Opens a web page in the in-app browser; with "app_name" the app name is appended. */
-  getWebView(url: string, marker?: string): void {
-    const address = marker === 'app_name' ? withAppName(url, this.appName) : url;
-    if (isWebAddress(address)) this.d.platform.outbound.openInAppBrowser(address);
-  }
-
-  /** Opens a PDF through the online document viewer. */
-  getPDFView(pdf: string): void {
-    this.d.platform.outbound.openInAppBrowser(pdfViewerAddress(this.d.settings.outbound.docViewer, pdf));
-  }
-
-  /** Hands an address to another app: iOS navigates, Android uses a view intent, elsewhere nothing. */
-  startActivity(url: string, marker?: string): void {
-    const address = marker === 'app_name' ? withAppName(url, this.appName) : url;
-    if (!isAppAddress(address)) return;
-    const out = this.d.platform.outbound;
-    if (out.system === 'ios') out.navigate(address);
-    else if (out.system === 'android') {
-      try {
-        out.viewIntent(address);
-      } catch {
-        out.alert('Failed to open URL via Android Intent');
-      }
-    }
   }
 
   /** The AR marker sample page on the CMS. */

@@ -26,16 +26,19 @@ export function textForm(x: Json): string {
   return '';
 }
 
-/** A coordinate: a JSON number or a text holding one; 0 otherwise. */
-export function coordinate(x: Json): number {
+/**
+ * A coordinate: a JSON number or a text holding one, within `limit` degrees
+ * (90 for a latitude, 180 for a longitude); 0, no position, otherwise.
+ */
+export function coordinate(x: Json, limit: number): number {
   const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : 0;
 }
 
-/** A record's id, or undefined when it cannot key a row. */
+/** A record's id when it is a positive safe integer; undefined when it cannot key a row. */
 export function recordId(rec: Json): number | undefined {
   const id = field(rec, 'id');
-  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** Removes every line feed (with a carriage return just before it), then every markup tag. */
@@ -117,8 +120,8 @@ export function toGeositeRow(rec: Json, id: number, lang: Lang): GeositeRow {
   for (let n = 1; n <= 4; n++) {
     row[`midokoro_photo${n}`] = photo(cf(`midokoro_photo${n}`));
     for (const suffix of ['', '_gaiyo', '_toiawase', '_tel']) row[`midokoro${n}${suffix}`] = acf(`midokoro${n}${suffix}`);
-    row[`map${n}_lat`] = coordinate(field(rec, 'custom_fields', `map${n}`, 'lat'));
-    row[`map${n}_lng`] = coordinate(field(rec, 'custom_fields', `map${n}`, 'lng'));
+    row[`map${n}_lat`] = coordinate(field(rec, 'custom_fields', `map${n}`, 'lat'), 90);
+    row[`map${n}_lng`] = coordinate(field(rec, 'custom_fields', `map${n}`, 'lng'), 180);
   }
   const guidePhoto = cf('guide_photo');
   row.guide_photo = guidePhoto === null || typeof guidePhoto === 'object' ? '' : textForm(guidePhoto);
@@ -183,10 +186,16 @@ export function toTaikenRow(rec: Json, id: number, lang: Lang): TaikenRow {
   };
 }
 
-/** "YYYYMMDD" read as local midnight of that day, in ms; undefined when it is not such a date. */
-export function updatedOf(x: Json): { text: string; ms: number } | undefined {
+/**
+ * "YYYYMMDD" read as local midnight of that day, in ms. undefined when it is
+ * not eight digits; null when it is eight digits but no calendar date (the
+ * date constructor would roll 20180230 over into March).
+ */
+export function updatedOf(x: Json): { text: string; ms: number } | null | undefined {
   if (typeof x !== 'string' || !/^\d{8}$/.test(x)) return undefined;
-  const text = `${x.slice(0, 4)}/${x.slice(4, 6)}/${x.slice(6)}`;
-  const ms = new Date(+x.slice(0, 4), +x.slice(4, 6) - 1, +x.slice(6)).getTime();
-  return Number.isFinite(ms) ? { text, ms } : undefined;
+  const [y, m, d] = [+x.slice(0, 4), +x.slice(4, 6), +x.slice(6)];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1, d); // setFullYear keeps years below 100 as they are
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return { text: `${x.slice(0, 4)}/${x.slice(4, 6)}/${x.slice(6)}`, ms: date.getTime() };
 }

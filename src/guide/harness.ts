@@ -6,7 +6,7 @@ import { createWebHttp } from '../platform/http';
 import { MemoryLog, type Platform } from '../platform';
 import { FakeOutbound } from '../platform/outbound';
 import { createMemoryStore, type MemoryStore } from '../platform/store/node';
-import type { Database, Row, SqlValue } from '../platform/store/types';
+import type { Database, Row, SqlValue, StoreHost } from '../platform/store/types';
 import { FakeTimers } from '../platform/timers';
 import { settingsFrom } from '../settings';
 import { DatabaseCtrl } from './DatabaseCtrl';
@@ -27,15 +27,21 @@ export interface PageOptions {
   start?: boolean;
 }
 
-export async function guidePage(o: PageOptions = {}) {
-  const store = o.store ?? (await createMemoryStore());
-  const settings = settingsFrom({ VITE_CMS_BASE: o.cmsBase ?? '', ...o.env });
+/** The platform of a page under test: the given store, fakes for the rest. */
+export function testPlatform(store: StoreHost) {
   const log = new MemoryLog();
   const timers = new FakeTimers();
   const geo = new FakeGeolocation();
   const analytics = new FakeAnalytics();
   const outbound = new FakeOutbound();
   const platform: Platform = { store, http: createWebHttp(2000), timers, geo, outbound, analytics, console: log };
+  return { log, timers, geo, analytics, outbound, platform };
+}
+
+export async function guidePage(o: PageOptions = {}) {
+  const store = o.store ?? (await createMemoryStore());
+  const settings = settingsFrom({ VITE_CMS_BASE: o.cmsBase ?? '', ...o.env });
+  const { log, timers, geo, analytics, outbound, platform } = testPlatform(store);
   const state = createGuideState();
   const db = openGuideDb(store, settings);
   const DatabaseInitSvc = new DatabaseInit(db, platform.http, settings, state, log);

@@ -26,6 +26,3 @@ export function registerOfflineShell(settled: Promise<unknown>, env: OfflineShel
   });
 }
 
-/** The page's load event, for pages without a start-up of their own to wait for. */
-export const pageLoaded = (): Promise<void> =>
-  new Promise((resolve) => (document.readyState === 'complete' ? resolve() : window.addEventListener('load', () => resolve(), { once: true })));

@@ -23,8 +23,10 @@ export function detectSystem(ua: string): PhoneSystem {
 export function createWebOutbound(win: Window = window): Outbound {
   return {
     alert: (message) => win.alert(message),
+    // An outside page gets no handle on the guide (window.opener) and learns
+    // nothing of where it was opened from.
     openInAppBrowser: (url) => {
-      win.open(url, '_blank', 'location=yes,toolbar=yes');
+      win.open(url, '_blank', 'location=yes,toolbar=yes,noopener,noreferrer');
     },
     navigate: (url) => {
       win.location.href = url;

@@ -1,7 +1,9 @@
 import type { GeositeRow } from '../guide/schema';
 import type { SeedContext } from './context';
+import { rows as first } from './ko_rows/rows_01_29';
+import { rows as second } from './ko_rows/rows_30_58';
 
-/** The ko geosite rows in seed order; none are written yet. */
-export function rows(_ctx: SeedContext): readonly GeositeRow[] {
-  return [];
+/** The Korean geosite rows in seed order. */
+export function rows(ctx: SeedContext): readonly GeositeRow[] {
+  return [...first(ctx), ...second(ctx)];
 }

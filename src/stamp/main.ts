@@ -1,16 +1,33 @@
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h } from 'vue';
 import { settings } from '../settings';
 import { createWebPlatform } from '../platform/web';
 import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
+import AlertHost from '../platform/screens/AlertHost.vue';
+import { createStampPage } from './page';
 import Top from './screens/Top.vue';
+import List from './screens/List.vue';
+import Detail from './screens/Detail.vue';
 import '../assets/base.css';
-import { pageLoaded, registerOfflineShell } from '../platform/offline';
-
-void registerOfflineShell(pageLoaded());
+import './stamp.css';
+import { registerOfflineShell } from '../platform/offline';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
-const navi = new Navigator('top');
-createApp({ render: () => h(NavigatorView, { navi, templates: { top: Top } }) })
+const page = createStampPage(platform, settings);
+const myNavi = new Navigator('top');
+const templates: Record<string, ReturnType<typeof defineAsyncComponent> | typeof Top> = {
+  top: Top,
+  list: List,
+  detail: Detail,
+  // the map code and its styles load only when the map opens
+  map: defineAsyncComponent(() => import('./screens/Map.vue')),
+};
+createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(AlertHost)] })
   .provide('platform', platform)
+  .provide('page', page)
+  .provide('navi', myNavi)
+  // screens not built into this page yet are not opened
+  .provide('canOpen', (t: string) => t in templates)
   .mount('#app');
+// the page has settled once its start-up ended
+void registerOfflineShell(page.main.updateDone);

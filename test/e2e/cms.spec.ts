@@ -38,7 +38,10 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   await page.goto(`${app.url}/index.html`);
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
   await expect.poll(() => query(page, 'SELECT max(updated) AS d FROM updater')).toEqual([{ d: new Date(2018, 2, 15).getTime() }]);
-  expect(await query(page, "SELECT count(*) AS n FROM geosite WHERE lang = 'ja'")).toEqual([{ n: 58 }]);
+  expect(await query(page, "SELECT lang, count(*) AS n FROM geosite WHERE lang IN ('ja', 'ko') GROUP BY lang ORDER BY lang")).toEqual([
+    { lang: 'ja', n: 58 },
+    { lang: 'ko', n: 58 },
+  ]);
   expect(cms.requests.filter((r) => r.includes('/geosite?'))).toEqual([]);
   await query(page, 'INSERT INTO favorit (id, updated) VALUES (2124, 1)');
 

@@ -1,7 +1,6 @@
 // The Simplified Chinese seed sites as a first launch without network shows them.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseLanguage, current, launch, offline, screen } from './screens';
+import { back, chooseLanguage, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_cn';
 import { rows as areaRows } from '../../src/seed/area_cn';
 import type { GeositeRow } from '../../src/guide/schema';
@@ -9,13 +8,6 @@ import type { GeositeRow } from '../../src/guide/schema';
 const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 const site = (id: number) => SITES.find((s) => s.id === id)!;
 const named = (list: string, id: number) => `,${list},`.includes(`,${id},`);
-
-async function back(page: Page, to: string) {
-  const n = await page.locator('.nav-page').count();
-  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
-  await expect(screen(page, to)).toBeVisible();
-}
 
 test.beforeEach(async ({ app, page, context }) => {
   await offline(context, app);

@@ -1,19 +1,11 @@
 // The Japanese seed sites as a first launch without network shows them.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, screen } from './screens';
+import { back, launch, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { rows as areaRows } from '../../src/seed/area_ja';
 
 const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 const title = (id: number) => SITES.find((s) => s.id === id)!.title;
-async function back(page: Page, to: string) {
-  const n = await page.locator('.nav-page').count();
-  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
-  await expect(screen(page, to)).toBeVisible();
-}
-
 test('every entry of the area tab lists its sites in seed order', async ({ app, page }) => {
   await launch(page, app);
   await screen(page, 'top').getByRole('button', { name: 'エリア', exact: true }).click();

@@ -48,7 +48,7 @@ test('the first visit downloads each file once; the worker comes after the overl
 
   await context.setOffline(true);
   await page.goto(`${app.url}/stamp.html`);
-  await expect(page.locator('.toolbar-title')).toHaveText('スタンプラリー');
+  await expect(page.locator('.st-back')).toHaveText(/翠嶺海岸ジオパークARガイドへ戻る/);
   const engine = readdirSync('dist/assets').find((f) => /^start-.*\.js$/.test(f))!;
   const got = await page.evaluate(
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => (r.ok ? r.arrayBuffer().then((b) => b.byteLength) : -r.status)))),

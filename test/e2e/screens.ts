@@ -33,3 +33,11 @@ export async function chooseLanguage(page: Page, code: string) {
   await page.locator(`.pop [data-lang="${code}"]`).click();
   await expect(page.locator('.pop')).toHaveCount(0);
 }
+
+/** Closes the screen on top and waits until the one below shows. */
+export async function back(page: Page, to: string) {
+  const n = await page.locator('.nav-page').count();
+  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
+  await expect(screen(page, to)).toBeVisible();
+}

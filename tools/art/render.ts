@@ -1,9 +1,12 @@
-// Rasterises the app's artwork (the SVG sources beside this script) into
+// Rasterises the app's artwork (the SVG sources beside this script, and the
+// stamp spot pictures drawn by stamps.ts from the stamp seed rows) into
 // public/images/ with Debian's Chromium. Run: node --import tsx tools/art/render.ts
 import { chromium } from 'playwright-core';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/e2e/chromium';
+import { stampRows } from '../../src/stamp/seed_rows';
+import { stampSvg } from './stamps';
 
 const here = import.meta.dirname;
 const out = resolve(here, '../../public/images');
@@ -15,7 +18,13 @@ const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
   { src: 'stamprally_bn.svg', file: 'stamprally_bn.png', type: 'png' },
   { src: 'bg.svg', file: 'bg.jpg', type: 'jpeg' },
   { src: 'tl_icon.svg', file: 'tl_icon.png', type: 'png' },
+  ...['hed', 'toplogo', 'toparmarker', 'topmapbtn', 'sanka', 'syouhin', 'kyousan', 'syusai', 'keirobtn'].map(
+    (name) => ({ src: `stamprally_${name}.svg`, file: `stamprally_${name}.png`, type: 'png' as const }),
+  ),
 ];
+
+/** The stamp spot pictures, one per seed row, at the path the row names. */
+const STAMPS = stampRows().map((r) => ({ svg: stampSvg(r), file: r.img.replace(/^images\//, ''), type: 'jpeg' as const }));
 
 const size = (svg: string) => {
   const m = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(svg);
@@ -23,11 +32,12 @@ const size = (svg: string) => {
   return { width: Number(m[1]), height: Number(m[2]) };
 };
 
-mkdirSync(out, { recursive: true });
+mkdirSync(join(out, 'stamps'), { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  for (const a of ART) {
-    const svg = readFileSync(join(here, a.src), 'utf8');
+  const all = [...ART.map((a) => ({ svg: readFileSync(join(here, a.src), 'utf8'), file: a.file, type: a.type })), ...STAMPS];
+  for (const a of all) {
+    const svg = a.svg;
     const viewport = size(svg);
     const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);

@@ -8,7 +8,7 @@ import type { GlobalMethod } from '../GlobalMethod';
 import type { MainCtroller } from '../MainCtroller';
 import type { GuideState } from '../state';
 import { favoritCheck, idsOf, relatedSites, relatedTaiken } from '../statements';
-import { directionsAddress, imageSearchAddress, isWebAddress, videoSearchAddress, withAppName } from '../outbound';
+import { DetailViews } from './views';
 import { text } from '../format';
 
 export type FavoritIcon = 'trash' | 'bookmark';
@@ -43,7 +43,7 @@ export interface Highlight {
   tel: string;
 }
 
-export class DetailController {
+export class DetailController extends DetailViews {
   info: SpotInfo | undefined = undefined;
   related: SpotListItem[] = [];
   taikens: TaikenRecord[] = [];
@@ -53,6 +53,7 @@ export class DetailController {
   private toggling = false;
 
   constructor(page: PageData, private readonly d: DetailDeps) {
+    super(d);
     const self = reactive(this) as this;
     this.loaded = self.open(Number(page.id));
     return self;
@@ -143,46 +144,6 @@ export class DetailController {
     } finally {
       this.toggling = false;
     }
-  }
-
-  private open_(url: string) {
-    this.d.main.getWebView(url);
-  }
-
-  getMapView(lat: unknown, lng: unknown): void {
-    if (!this.info) return;
-    this.open_(directionsAddress(this.d.settings.outbound.mapsHost, lat, lng));
-  }
-
-  getYoutubeView(keyword: unknown): void {
-    if (!this.info) return;
-    this.open_(videoSearchAddress(this.d.settings.outbound.videoHost, text(keyword)));
-  }
-
-  getPhotoView(keyword: unknown): void {
-    if (!this.info) return;
-    this.open_(imageSearchAddress(this.d.settings.outbound.searchHost, text(keyword)));
-  }
-
-  /** Opens an address unless it is empty; with "app_name" the app name is appended. */
-  getWebView(url: unknown, marker?: string): void {
-    const address = text(url);
-    if (!this.info || address === '') return;
-    const full = marker === 'app_name' ? withAppName(address, this.d.main.appName) : address;
-    if (isWebAddress(full)) this.d.main.getWebView(full);
-  }
-
-  /** The LINE and Mail shares, through the top controller. */
-  startActivity(url: string, marker?: string): void {
-    if (this.info) this.d.main.startActivity(url, marker);
-  }
-
-  /** The Facebook and Twitter share pages. */
-  get shareFacebook(): string {
-    return this.d.settings.outbound.facebookShare;
-  }
-  get shareTwitter(): string {
-    return `${this.d.settings.outbound.twitterHost}/intent/tweet?text=`;
   }
 
   openRelated(item: SpotListItem): void {

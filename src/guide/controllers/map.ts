@@ -1,19 +1,18 @@
-// The map screen: the user's position, then one marker per site of the language.
+// The map screens: the user's position, then one marker per spot read from the
+// store. The guide maps its sites; the stamp rally maps its stamp spots.
 import { reactive } from 'vue';
+import type { Position } from '../../platform/geolocation';
 import type { MapView, MapWidget } from '../../platform/map';
 import type { Navigator } from '../../platform/screens/navigator';
 import type { Timers } from '../../platform/timers';
 import type { Settings } from '../../settings';
 import type { DatabaseCtrl, SpotListItem } from '../DatabaseCtrl';
-import type { GlobalMethod } from '../GlobalMethod';
 import type { GuideState } from '../state';
 import { mapSites } from '../statements';
 import { text } from '../format';
 
-export interface MapDeps {
-  GlobalMethod: GlobalMethod;
-  DatabaseCtrl: DatabaseCtrl;
-  state: GuideState;
+export interface SpotMapDeps {
+  GlobalMethod: { getLocation(): Promise<Position> };
   navi: Navigator;
   settings: Settings;
   timers: Timers;
@@ -21,12 +20,29 @@ export interface MapDeps {
   loadWidget: () => Promise<MapWidget>;
 }
 
-/** Makes a map in the element `display_map`. */
+export interface MapDeps extends SpotMapDeps {
+  DatabaseCtrl: DatabaseCtrl;
+  state: GuideState;
+}
+
+/** A marker: its position and the text of its info window's link. */
+export interface SpotMarker {
+  id: unknown;
+  lat: unknown;
+  lng: unknown;
+  text: string;
+}
+
+/** The map widget over Leaflet, whose code loads only when a map opens. */
+export const loadLeafletWidget = (s: Settings): Promise<MapWidget> =>
+  import('../../platform/map-leaflet').then((m) => m.createLeafletWidget(s.map));
+
+/** Makes a road map in the screen's map element. */
 export function createMap(widget: MapWidget, element: unknown, lat: number, lng: number, zoom: number): MapView | undefined {
   return widget.createMap(element, { center: { lat, lng }, zoom, mapType: 'roadmap' });
 }
 
-/** Opens the detail screen of a site. */
+/** Opens the detail screen of a spot. */
 export function jumpDetail(navi: Navigator, id: unknown): void {
   navi.pushPage('detail', { data: { id: id as number } });
 }
@@ -36,18 +52,22 @@ export function addMarker(map: MapView, lat: unknown, lng: unknown, icon: string
   map.addMarker(Number(lat) || 0, Number(lng) || 0, icon, info);
 }
 
-export class MapController {
+export abstract class SpotMap<T, D extends SpotMapDeps = SpotMapDeps> {
   map: MapView | undefined = undefined;
-  sites: SpotListItem[] = [];
+  sites: T[] = [];
   readonly loaded: Promise<void>;
   /** Set once the screen is closed: an opening still under way makes no map after that. */
   private closed = false;
 
-  constructor(private readonly d: MapDeps, element: unknown) {
+  constructor(protected readonly d: D, element: unknown) {
     const self = reactive(this) as this;
     this.loaded = self.open(element);
     return self;
   }
+
+  /** The spots to mark, read when the map exists. */
+  protected abstract read(): Promise<T[]>;
+  protected abstract marker(spot: T): SpotMarker;
 
   private async open(element: unknown): Promise<void> {
     // The widget's code loads while the position is asked for.
@@ -70,7 +90,7 @@ export class MapController {
     if (!map) return;
     this.map = map;
     try {
-      this.sites = await this.d.DatabaseCtrl.getSpotList(mapSites(this.d.state.lang));
+      this.sites = await this.read();
     } catch {
       return;
     }
@@ -78,7 +98,8 @@ export class MapController {
       this.d.timers.setTimeout(() => {
         if (this.closed) return resolve();
         for (const s of this.sites) {
-          addMarker(map, s.map1.lat, s.map1.lng, '', { text: text(s.title), onTap: () => jumpDetail(this.d.navi, s.id) });
+          const m = this.marker(s);
+          addMarker(map, m.lat, m.lng, '', { text: m.text, onTap: () => jumpDetail(this.d.navi, m.id) });
         }
         resolve();
       }, 0),
@@ -90,5 +111,16 @@ export class MapController {
     if (this.closed) return;
     this.closed = true;
     this.map?.remove();
+  }
+}
+
+/** The guide's map: every site of the current language at its first position. */
+export class MapController extends SpotMap<SpotListItem, MapDeps> {
+  protected read(): Promise<SpotListItem[]> {
+    return this.d.DatabaseCtrl.getSpotList(mapSites(this.d.state.lang));
+  }
+
+  protected marker(s: SpotListItem): SpotMarker {
+    return { id: s.id, lat: s.map1.lat, lng: s.map1.lng, text: text(s.title) };
   }
 }

@@ -1,7 +1,9 @@
 // Browser store: every transaction's statements go to the worker that owns
-// the database. A store that cannot be opened fails each request with a
-// console error instead of leaving it waiting.
+// the database. Requests wait while the worker waits for the database (the
+// page just left letting go, or another tab holding it); a store that cannot
+// be opened at all fails each request with a console error.
 import { createStoreHost } from './database';
+import { createOwnerNotice, watchOwner, type WorkerStatus } from './owner';
 import type { Engine, EngineRequest, EngineResponse, StoreHost } from './types';
 
 export function createWebStore(): StoreHost {
@@ -15,7 +17,9 @@ export function createWebStore(): StoreHost {
       console.error(`Local store could not be opened: ${message}`);
     }
   };
-  worker.onmessage = (ev: MessageEvent<{ id: number; resp?: EngineResponse; fatal?: string }>) => {
+  const owner = watchOwner(createOwnerNotice());
+  worker.onmessage = (ev: MessageEvent<{ id: number; resp?: EngineResponse; fatal?: string; status?: WorkerStatus }>) => {
+    if (ev.data.status) return owner.report(ev.data.status);
     const w = waiting.get(ev.data.id);
     if (!w) return;
     waiting.delete(ev.data.id);

@@ -1,31 +1,80 @@
 // The one owner of the database in the browser: SQLite WASM on the
 // opfs-sahpool VFS, which persists across reloads without special headers.
+//
+// Only one worker at a time can hold the pool's access handles. The owner
+// holds a Web Lock for its whole life, so a new start (a reload, the other
+// entry page, a second tab) first waits for that lock, then retries the pool
+// until the previous owner's handles are closed as well, however long its
+// last transaction runs. A start never deletes stored data.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type OoDb } from './engine';
+import { STORE_LOCK, type WorkerStatus } from './owner';
 import type { EngineRequest } from './types';
 
 interface Msg { id: number; req: EngineRequest }
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-// The page we came from may still hold the access handles for a moment after
-// a full page load; another tab holds them for good. Retry briefly, then fail.
-async function installPool(sqlite3: Sqlite3) {
-  let last: unknown;
-  for (let attempt = 0; attempt < 15; attempt++) {
+const POOL_OPTIONS = {
+  name: 'geopark-sahpool',
+  initialCapacity: 4,
+  clearOnInit: false,
+  // A failed start releases what it took and leaves the files alone; the
+  // library's default is to delete the whole pool directory.
+  preserveOnInitFailure: true,
+  // Without it the library hands back its cached first failure for good.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+const status = (s: WorkerStatus) => self.postMessage({ status: s });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const forever = () => new Promise<never>(() => {});
+
+/** Resolves once this worker holds the store's lock; it keeps it until the worker ends. */
+function holdStoreLock(): Promise<void> {
+  const locks = (self.navigator as Navigator).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve) => {
+    void locks.request(STORE_LOCK, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        resolve();
+        return forever();
+      }
+      status('waiting');
+      void locks.request(STORE_LOCK, () => {
+        resolve();
+        return forever();
+      });
+      return undefined;
+    });
+  });
+}
+
+/** Handles still held by the previous owner: worth waiting for. */
+const isHeld = (e: unknown) => {
+  const err = e as { name?: string; message?: string };
+  return err?.name === 'NoModificationAllowedError' || /access handle/i.test(String(err?.message));
+};
+
+async function openPool(sqlite3: Sqlite3) {
+  let others = 0;
+  for (let delay = 25; ; delay = Math.min(delay * 2, 500)) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'geopark-sahpool', initialCapacity: 4 });
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
-      last = e;
-      await new Promise((r) => setTimeout(r, 200));
+      // A browser without the file system this needs will not grow one.
+      if (/Missing required OPFS APIs/.test(String((e as Error)?.message))) throw e;
+      if (!isHeld(e) && ++others > 20) throw e;
+      await sleep(delay);
     }
   }
-  throw new Error(`OPFS is held by another tab or unavailable (${String((last as Error)?.message ?? last)})`);
 }
 
 const ready = (async () => {
   const sqlite3 = await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
-  const pool = await installPool(sqlite3);
+  await holdStoreLock();
+  status('owner');
+  const pool = await openPool(sqlite3);
   const engines = new Map<string, SqlEngine>();
   return (name: string) => {
     let e = engines.get(name);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GEOSITE_INSERT_COLUMNS, GEOSITE_NUMBER_COLUMNS, type GeositeRow } from '../../guide/schema';
 import { rows } from './rows_01_26';
+import { col, spot, SPOTS, text, type Spot } from '../geosite_testing';
 
 const CMS = 'http://cms.test';
 const all = rows({ cms: CMS });
@@ -11,19 +12,6 @@ const row = (id: number): GeositeRow => {
   return r;
 };
 
-type Spot = 1 | 2 | 3 | 4;
-const SPOTS: readonly Spot[] = [1, 2, 3, 4];
-const col = (r: GeositeRow, name: string): string | number => (r as unknown as Record<string, string | number>)[name];
-const text = (r: GeositeRow, name: string): string => String(col(r, name));
-const spot = (r: GeositeRow, n: Spot) => ({
-  photo: text(r, `midokoro_photo${n}`),
-  name: text(r, `midokoro${n}`),
-  gaiyo: text(r, `midokoro${n}_gaiyo`),
-  toiawase: text(r, `midokoro${n}_toiawase`),
-  tel: text(r, `midokoro${n}_tel`),
-  lat: Number(col(r, `map${n}_lat`)),
-  lng: Number(col(r, `map${n}_lng`)),
-});
 const textColumns = GEOSITE_INSERT_COLUMNS.filter((c) => !GEOSITE_NUMBER_COLUMNS.has(c));
 const chars = (s: string) => [...s].length;
 const placeName = (r: GeositeRow) => r.title.replace(/周辺$/, '');

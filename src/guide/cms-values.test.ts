@@ -1,0 +1,156 @@
+// Values no CMS should send, through the real download into the real store.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCms, type TestCms } from '../../tools/test-cms';
+import { cmsFixtures } from '../../tools/fixtures';
+import { count, drive, guidePage, sql } from './harness';
+import { rebuild } from './db';
+
+const D = new Date(2018, 2, 15).getTime(); // the fixtures' CMS date
+const DAY = 86400000;
+
+let cms: TestCms;
+beforeEach(async () => {
+  cms = await startTestCms(cmsFixtures());
+});
+afterEach(() => cms.close());
+
+/** A store with earlier content, a favourite and the given recorded dates. */
+async function earlierStore(dates: number[]) {
+  const p = await guidePage({ start: false });
+  await rebuild(p.db, p.log);
+  await sql(p.db, [
+    ...dates.map((d) => ['INSERT INTO updater VALUES (?)', [d]] as [string, number[]]),
+    ["INSERT INTO area VALUES (9, 0, 'old area', 'old', 'ja')"],
+    ['INSERT INTO favorit VALUES (2002, 200, NULL)'],
+  ]);
+  return p.store;
+}
+
+/** One start-up against the test CMS on that store. */
+async function start(store: Awaited<ReturnType<typeof earlierStore>>) {
+  const p = await guidePage({ cmsBase: cms.base, store });
+  await drive(p.timers, p.main!.updateDone);
+  return p;
+}
+
+const updaterRows = async (p: Awaited<ReturnType<typeof start>>) =>
+  (await sql(p.db, [['SELECT updated FROM updater ORDER BY updated']])).map((r) => r.updated);
+
+describe('an update date that is no calendar date', () => {
+  it.each([['99999999'], ['20201345'], ['20180230'], ['20190229'], ['20180400'], ['20180332']])(
+    '%s fails the update check: nothing downloaded, nothing recorded',
+    async (updated) => {
+      cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated } }];
+      const p = await start(await earlierStore([D - DAY]));
+      expect(p.state.update_recent).toBe(0);
+      expect(cms.requests.some((r) => r.includes('/geosite?'))).toBe(false);
+      expect(await updaterRows(p)).toEqual([D - DAY]);
+      expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    },
+  );
+
+  it('at a first launch it still seeds, and records no date', async () => {
+    cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated: '20180230' } }];
+    const seeded: string[] = [];
+    const p = await guidePage({ cmsBase: cms.base, initDBfirst: async () => (seeded.push('seed'), true) });
+    await drive(p.timers, p.main!.updateDone);
+    expect(seeded).toEqual(['seed']);
+    expect(await count(p.db, 'updater')).toBe(0);
+  });
+
+  it.each([
+    ['20160229', new Date(2016, 1, 29).getTime()],
+    ['20181231', new Date(2018, 11, 31).getTime()],
+    ['00500101', new Date(2000, 0, 1).setFullYear(50, 0, 1)],
+  ])('a real date %s is learnt as that day', async (updated, ms) => {
+    cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated } }];
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    await p.DatabaseInit.getUpdated();
+    expect(p.state.update_recent).toBe(ms);
+  });
+});
+
+describe('a response longer than the page asked for', () => {
+  it('keeps 100 sites per language and 5 topics', async () => {
+    const sites = cmsFixtures({ geosites: 130 })['ja/geosite'] as { id: number }[];
+    sites.forEach((s, i) => (s.id = 3000 + i));
+    cms.on('/wp-json/wp/v2/geosite', { kind: 'body', body: JSON.stringify(sites) });
+    const topics = cmsFixtures({ topics: 8 })['ja/topics'];
+    cms.on('/wp-json/wp/v2/topics', { kind: 'body', body: JSON.stringify(topics) });
+    const p = await start(await earlierStore([D - DAY]));
+    expect(await count(p.db, 'geosite', "lang = 'ja'")).toBe(100);
+    expect((await sql(p.db, [["SELECT max(id) AS m FROM geosite WHERE lang = 'ja'"]]))[0].m).toBe(3099);
+    expect(await count(p.db, 'geosite', "lang = 'en'")).toBe(3);
+    expect((await sql(p.db, [['SELECT id FROM topics ORDER BY id']])).map((r) => r.id)).toEqual([900, 901, 902, 903, 904]);
+  });
+
+  it('keeps the first update date of several', async () => {
+    cms.on('/wp-json/wp/v2/app-update', {
+      kind: 'body',
+      body: JSON.stringify([{ acf: { updated: '20180315' } }, { acf: { updated: '20990101' } }]),
+    });
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    await p.DatabaseInit.getUpdated();
+    expect(p.state.update_recent).toBe(D);
+  });
+});
+
+describe('coordinates outside the earth', () => {
+  // [lat given, lng given, lat stored, lng stored]
+  const cases: [unknown, unknown, number, number][] = [
+    [35.5, 134.7, 35.5, 134.7],
+    [90, 180, 90, 180],
+    [-90, -180, -90, -180],
+    [90.000001, 134.7, 0, 134.7],
+    [-91, 134.7, 0, 134.7],
+    [35.5, 180.5, 35.5, 0],
+    [35.5, -181, 35.5, 0],
+    ['95', '-200', 0, 0],
+    ['1e999', '-1e999', 0, 0],
+    ['NaN', 'Infinity', 0, 0],
+    [1e308, -1e308, 0, 0],
+  ];
+
+  it('is stored as no position (0), in each of the four positions', async () => {
+    const site = (cmsFixtures()['ja/geosite'] as Record<string, unknown>[])[0];
+    const sites = cases.map(([lat, lng], i) => ({
+      ...site,
+      id: 4000 + i,
+      custom_fields: {
+        ...(site.custom_fields as object),
+        map1: { lat, lng }, map2: { lat, lng }, map3: { lat, lng }, map4: { lat, lng },
+      },
+    }));
+    cms.on('/wp-json/wp/v2/geosite', { kind: 'body', body: JSON.stringify(sites) });
+    const p = await start(await earlierStore([D - DAY]));
+    const rows = await sql(p.db, [[
+      "SELECT id, map1_lat, map1_lng, map2_lat, map2_lng, map3_lat, map3_lng, map4_lat, map4_lng FROM geosite WHERE lang = 'ja' ORDER BY id",
+    ]]);
+    expect(rows).toEqual(
+      cases.map(([, , lat, lng], i) => ({
+        id: 4000 + i, map1_lat: lat, map1_lng: lng, map2_lat: lat, map2_lng: lng,
+        map3_lat: lat, map3_lng: lng, map4_lat: lat, map4_lng: lng,
+      })),
+    );
+  });
+});
+
+describe('record ids that cannot key a row', () => {
+  const bad = [-7, 0, 1.5, 1e308, 2 ** 53, '12', null];
+  const good = [1, 2 ** 53 - 1];
+
+  it.each([
+    ['geosite', 'geosite', bad, (id: unknown) => ({ ...(cmsFixtures()['ja/geosite'] as object[])[0], id })],
+    ['taiken', 'taiken', bad, (id: unknown) => ({ id, title: { rendered: `t${String(id)}` } })],
+    ['geosite_area', 'area', bad, (id: unknown) => ({ id, parent: 0, name: `a${String(id)}`, slug: 'a' })],
+    // five topics at most
+    ['topics', 'topics', [-7, 1.5, 1e308], (id: unknown) => ({ id, title: { rendered: 'n' }, date: '2018-03-10T09:00:00' })],
+  ])('%s: only the positive safe integers are stored', async (type, table, bad, record) => {
+    const records = [...bad, ...good].map(record);
+    cms.on(`/wp-json/wp/v2/${type}`, { kind: 'body', body: JSON.stringify(records) });
+    const p = await start(await earlierStore([D - DAY]));
+    const ids = (await sql(p.db, [[`SELECT id FROM ${table} WHERE lang = 'ja' ORDER BY id`]])).map((r) => r.id);
+    expect(ids).toEqual(good);
+    for (const id of bad) expect(p.log.lines.some((l) => l.startsWith(`sql err : ${JSON.stringify(id)}/`))).toBe(true);
+  });
+});
