@@ -15,8 +15,6 @@ import '../assets/base.css';
 import './stamp.css';
 import { registerOfflineShell } from '../platform/offline';
 
-registerOfflineShell();
-
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
 installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createStampPage(platform, settings);
@@ -35,3 +33,5 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .provide('page', page)
   .provide('navi', myNavi)
   .mount('#app');
+// the page has settled once its start-up ended
+void registerOfflineShell(page.main.updateDone);
