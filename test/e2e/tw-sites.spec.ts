@@ -70,7 +70,7 @@ test.describe('detail screens', () => {
       await expect(d.locator('.dt-spot-name')).toHaveText(spots.map((n) => field(n, '')));
       for (const n of spots) {
         const spot = d.locator(`.dt-spot[data-spot="${n}"]`);
-        await expect(spot.locator('img.dt-wide'), `photo ${n}`).toHaveCount(s[`midokoro_photo${n}` as keyof typeof s] === '' ? 0 : 1);
+        await expect(spot.locator('.dt-wide img'), `photo ${n}`).toHaveCount(s[`midokoro_photo${n}` as keyof typeof s] === '' ? 0 : 1);
         await expect(spot.locator('.dt-tel'), `telephone ${n}`).toHaveText(field(n, '_tel') === '' ? [] : [field(n, '_tel')]);
       }
 
