@@ -155,6 +155,14 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
   await expect(page.locator('.ad-line')).toHaveCount(9);
   await page.locator('.ad-ok').click();
   expect(cms.posts).toEqual([]);
+  // blanks are a value: only the consent is missing
+  for (const label of ['メールアドレス', 'お名前', 'お名前（かな）', '年齢', '郵便番号', '住所', '電話番号']) {
+    await form.getByLabel(label, { exact: true }).fill(' ');
+  }
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(page.locator('.ad-line')).toHaveText(['同意にチェックされていません', '']);
+  await page.locator('.ad-ok').click();
+  expect(cms.posts).toEqual([]);
 
   const fields: [string, string][] = [
     ['メールアドレス', 'hana@example.jp'], ['お名前', '山田 花子'], ['お名前（かな）', 'やまだ はなこ'], ['年齢', '34'],
