@@ -18,6 +18,7 @@ export default defineConfig({
         'www/ar_ch': resolve(import.meta.dirname, 'www/ar_ch.html'),
         'www/ar_ck': resolve(import.meta.dirname, 'www/ar_ck.html'),
         'www/ar_ko': resolve(import.meta.dirname, 'www/ar_ko.html'),
+        'www/ar_stamp': resolve(import.meta.dirname, 'www/ar_stamp.html'),
       },
     },
   },

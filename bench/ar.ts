@@ -30,7 +30,7 @@ const NEGATIVE_MS = 8000;
 
 // Stands in for the camera in every frame of the page: a canvas stream whose
 // picture the benchmark sets, redrawn at 30 fps like a live camera.
-const FAKE_CAMERA = `
+export const FAKE_CAMERA = `
 (() => {
   const canvas = document.createElement('canvas');
   canvas.width = 640; canvas.height = 480;
@@ -54,13 +54,13 @@ const FAKE_CAMERA = `
 })();
 `;
 
-function views(kind: SceneKind, o: Partial<SceneOptions>): string[] {
+export function views(kind: SceneKind, o: Partial<SceneOptions>): string[] {
   const s = scene(kind, o);
   return [0, 0.1, 0.2, 0.3].map((t) => Buffer.from(toRgba(s.frame(t)).buffer).toString('base64'));
 }
 
 /** Seeded views per marker: distance (sheet height in frame heights), tilt and roll vary. */
-const VIEW_SETS: { label: string; view(name: string): SceneOptions }[] = [
+export const VIEW_SETS: { label: string; view(name: string): SceneOptions }[] = [
   {
     label: 'moderate views (sheet 0.40-0.75 of the frame height, tilt 0-35 deg, roll +-20 deg)',
     view(name) {

@@ -1,36 +1,24 @@
-// 582 inserts of about 0.95 MB of text in one transaction: through our store
-// (front end + engine, as the app runs it) and straight on the raw engine.
+// The seed rows in one transaction: through our store (front end + engine, as
+// the app runs it) and straight on the raw engine.
 import { createMemoryStore, loadSqlite } from '../src/platform/store/node';
 import type { Database, SqlValue } from '../src/platform/store/types';
+import { CREATE_STATEMENTS } from '../src/guide/db';
+import { insertStatement } from '../src/guide/schema';
+import { seedSteps } from '../src/seed/seed';
 
 export interface InsertSet {
   creates: string[];
   inserts: { sql: string; params: SqlValue[] }[];
 }
 
-/** Rows shaped like the seed: many small taxonomy rows, 290 wide geosite rows. */
-export function syntheticSeed(): InsertSet {
-  const text = (n: number, seed: number) => {
-    const alphabet = '海岸の岩と砂丘が続く温泉街geositecoastcliff';
-    let s = '';
-    for (let i = 0; i < n; i++) s += alphabet[(i * 7 + seed) % alphabet.length];
-    return s;
-  };
-  const cols = Array.from({ length: 45 }, (_, i) => `t${i} text`);
-  const creates = [
-    'CREATE TABLE small (id integer, pid integer, name text, slug text, lang text)',
-    `CREATE TABLE wide (id integer, ${cols.join(', ')}, lat1 float, lng1 float, lat2 float, lng2 float, lat3 float, lng3 float, lat4 float, lng4 float)`,
-  ];
-  const inserts: InsertSet['inserts'] = [];
-  for (let i = 0; i < 292; i++) inserts.push({ sql: 'INSERT INTO small (id, pid, name, slug, lang) VALUES (?, ?, ?, ?, ?)', params: [i, 0, text(40, i), text(60, i), 'ja'] });
-  const wideSql = `INSERT INTO wide VALUES (${Array(54).fill('?').join(', ')})`;
-  for (let i = 0; i < 290; i++) {
-    const texts = Array.from({ length: 45 }, (_, c) => text(c % 5 === 0 ? 40 : 20, i + c));
-    texts[3] = text(420, i); // body
-    texts[40] = text(420, i + 1); // recommendation
-    inserts.push({ sql: wideSql, params: [i, ...texts, 35.5, 134.5, 35.5, 134.5, 0, 0, 0, 0] });
-  }
-  return { creates, inserts };
+/** The real seed rows, every language present in the build, with the guide's tables. */
+export function realSeed(): InsertSet {
+  const ctx = { cms: 'http://cms.valdrun-geopark.example' };
+  const inserts = seedSteps(ctx).flatMap((st) => {
+    const sql = insertStatement(st.table, st.columns);
+    return st.rows.map((row) => ({ sql, params: st.columns.map((c) => (row as unknown as Record<string, SqlValue>)[c]) }));
+  });
+  return { creates: [...CREATE_STATEMENTS], inserts };
 }
 
 export const textBytes = (set: InsertSet) =>

@@ -29,6 +29,7 @@ export interface Settings {
     facebookShare: string;
     twitterHost: string;
   };
+  /** The prize form's mail endpoint: https, or http on a loopback host (tests); '' sends nothing. */
   prizeFormUrl: string;
   /** Stamp rally: any value but 0 marks a stamp collected whenever its detail opens. */
   debug_fl: number;
@@ -47,6 +48,20 @@ const num = (env: Env, key: string, dflt: number) => {
   const n = Number(str(env, key, ''));
   return str(env, key, '') !== '' && Number.isFinite(n) ? n : dflt;
 };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An applicant's data travels over https only; plain http is kept for a loopback host. */
+export function formAddress(url: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return '';
+  }
+  if (u.protocol === 'http:' && !LOOPBACK.has(u.hostname)) u.protocol = 'https:';
+  return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : '';
+}
 
 export function settingsFrom(env: Env): Settings {
   const cmsBase = trimSlash(str(env, 'VITE_CMS_BASE'));
@@ -85,7 +100,7 @@ export function settingsFrom(env: Env): Settings {
       facebookShare: str(env, 'VITE_FACEBOOK_SHARE_URL', 'http://www.facebook.com/sharer.php?t='),
       twitterHost: trimSlash(str(env, 'VITE_TWITTER_HOST', 'https://twitter.com')),
     },
-    prizeFormUrl: str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase.replace(/^http:/, 'https:')}/present/` : ''),
+    prizeFormUrl: formAddress(str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase}/postmail` : '')),
     debug_fl: num(env, 'VITE_DEBUG_FL', 0),
     requestTimeoutMs: num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
   };

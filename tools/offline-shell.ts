@@ -1,45 +1,49 @@
-// Emits sw.js: a service worker that precaches every file of the build, so
-// that the app starts without network as an installed phone app does.
+// Emits sw.js, the offline shell: a service worker that keeps what offline use
+// needs (the guide with its lazy screens and seed rows, the stamp rally with
+// its AR world, engine, target collection and images) and caches a guide AR
+// world with its collection the first time it opens. The page registers it
+// only once its first launch has settled (src/platform/offline.ts).
 import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-const worker = (version: string, files: string[]) => `// generated at build time
-const CACHE = 'geopark-${version}';
-const FILES = ${JSON.stringify(files)};
-self.addEventListener('install', (e) => {
-  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
-});
-self.addEventListener('activate', (e) => {
-  e.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('geopark-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-self.addEventListener('fetch', (e) => {
-  const req = e.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
-  // Pages: the network first, so that a new build shows at once; the cache without network.
-  if (req.mode === 'navigate') {
-    e.respondWith(fetch(req).catch(() => caches.match(req, { ignoreSearch: true })));
-    return;
-  }
-  e.respondWith(caches.match(req).then((hit) => hit || fetch(req)));
-});
-`;
-
-// AR target collections (megabytes) and videos stay on the network; everything else is cached.
-const SKIP = /\.(mind|mp4|map)$|(^|\/)tracker$|^sw\.js$/;
+/**
+ * Not precached: the guide's AR worlds and their collection (cached on first
+ * use; their videos stream from the CMS anyway), source maps, videos, the worker itself.
+ */
+export const NOT_PRECACHED = [
+  /^www\/ar(?:_en|_ch|_ck|_ko)?\.html$/,
+  /^assets\/www\/ar(?:_en|_ch|_ck|_ko)?-[^/]+\.js$/,
+  /^assets\/no1\//,
+  /\.(?:map|mp4|webm)$/,
+  /^sw\.js$/,
+];
 
 function walk(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) return walk(p, root);
-    const rel = relative(root, p).split(sep).join('/');
-    return SKIP.test(rel) ? [] : [rel];
+    return [relative(root, p).split(sep).join('/')];
   });
+}
+
+const sha = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 16);
+
+/** The precache list of a built folder: each file with a hash of its content. */
+export function precacheList(outDir: string): Record<string, string> {
+  const files = walk(outDir)
+    .filter((f) => !NOT_PRECACHED.some((re) => re.test(f)))
+    .sort();
+  return Object.fromEntries(files.map((f) => [f, sha(readFileSync(join(outDir, f)))]));
+}
+
+const WORKER = readFileSync(new URL('./offline-worker.js', import.meta.url), 'utf8');
+
+/** The text of sw.js for a precache list. */
+export function workerSource(files: Record<string, string>): string {
+  const version = sha(JSON.stringify(files) + WORKER).slice(0, 12);
+  return `// generated at build time\nconst SHELL = ${JSON.stringify({ version, files })};\n${WORKER}`;
 }
 
 export function offlineShell(): Plugin {
@@ -51,9 +55,7 @@ export function offlineShell(): Plugin {
       outDir = c.build.outDir;
     },
     writeBundle() {
-      const files = ['./', ...walk(outDir).map((f) => `./${f}`)].sort();
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      writeFileSync(join(outDir, 'sw.js'), worker(version, files));
+      writeFileSync(join(outDir, 'sw.js'), workerSource(precacheList(outDir)));
     },
   };
 }

@@ -25,10 +25,14 @@ export function createStaticServer(dir) {
       return res.writeHead(404).end('not found');
     }
     if (!st.isFile()) return res.writeHead(404).end('not found');
+    // no-cache with a validator: the browser may keep a copy and revalidate it cheaply
+    const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+    const headers = { 'cache-control': 'no-cache', etag, 'last-modified': st.mtime.toUTCString() };
+    if (req.headers['if-none-match'] === etag) return res.writeHead(304, headers).end();
     res.writeHead(200, {
+      ...headers,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': st.size,
-      'cache-control': 'no-cache',
     });
     createReadStream(file).pipe(res);
   });

@@ -1,6 +1,7 @@
 // A small stand-in for the park's CMS: serves the content API
 // (/[lang/]wp-json/wp/v2/<type>?per_page=N) from fixture JSON, and can be told
-// to fail, drop, hang or answer with a given body on any path.
+// to fail, drop, hang or answer with a given body on any path. It also takes
+// the prize form's POSTs at /postmail and keeps their bodies.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +19,8 @@ export interface TestCms {
   /** Every request path with its query, in arrival order. */
   requests: string[];
   fixtures: Fixtures;
+  /** The body of every POST, as sent, in arrival order. */
+  posts: { path: string; body: string }[];
   /** Sets how a path (e.g. "/tw/wp-json/wp/v2/geosite_area") answers; null restores the fixture. */
   on(path: string, behaviour: Behaviour | null): void;
   close(): Promise<void>;
@@ -28,6 +31,7 @@ const API = /^\/(?:(en|cn|tw|ko)\/)?wp-json\/wp\/v2\/([a-z_-]+)$/;
 export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<TestCms> {
   const behaviours = new Map<string, Behaviour>();
   const requests: string[] = [];
+  const posts: TestCms['posts'] = [];
   const hanging = new Set<ServerResponse>();
 
   const serveFixture = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => {
@@ -48,9 +52,18 @@ export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<T
     const url = new URL(req.url ?? '/', 'http://cms');
     requests.push(url.pathname + url.search);
     res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'POST') {
+      const chunks: Buffer[] = [];
+      for await (const c of req) chunks.push(c as Buffer);
+      posts.push({ path: url.pathname, body: Buffer.concat(chunks).toString('utf8') });
+    }
     const b = behaviours.get(url.pathname);
     if (b?.kind === 'delay') await new Promise((r) => setTimeout(r, b.ms));
-    if (!b || b.kind === 'delay') return serveFixture(req, res, url.pathname, url.searchParams);
+    if (!b || b.kind === 'delay') {
+      if (req.method !== 'POST' || url.pathname !== '/postmail') return serveFixture(req, res, url.pathname, url.searchParams);
+      res.writeHead(200, { 'content-type': 'text/plain; charset=UTF-8' });
+      return res.end('OK');
+    }
     switch (b.kind) {
       case 'status':
         res.writeHead(b.status, { 'content-type': 'application/json' });
@@ -70,6 +83,7 @@ export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<T
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     fixtures,
+    posts,
     on(path, behaviour) {
       if (behaviour) behaviours.set(path, behaviour);
       else behaviours.delete(path);

@@ -5,6 +5,7 @@
 import type { ArLauncher } from '../guide/MainCtroller';
 import type { Lang } from '../guide/schema';
 import type { ArEngine, ArEngineLookup, ArFeature, StartupOptions } from '../platform/ar/types';
+import { AR_PLUGIN_ID, lookupWebArEngine } from '../platform/ar/host';
 
 export const requiredFeatures: readonly ArFeature[] = ['2d_tracking'];
 export const startupConfiguration: StartupOptions = { camera_position: 'back' };
@@ -119,3 +120,23 @@ export function publishLaunchers(set: LauncherSet, win: Window) {
   for (const lang of LANGS) win[`arapp_${lang}`] = l[lang];
 }
 
+
+/**
+ * Creates an entry page's five launchers on its page table, registers them by
+ * language in `into` (where the page's `showAR` picks them) and publishes them.
+ */
+export function installLaunchers(
+  pages: Readonly<Record<Lang, string>>,
+  into: Partial<Record<Lang, ArLauncher>>,
+  deps: Partial<LauncherDeps> = {},
+): LauncherSet {
+  const set = createLaunchers(pages, {
+    lookup: lookupWebArEngine,
+    pluginId: AR_PLUGIN_ID,
+    alert: (m) => window.alert(m),
+    ...deps,
+  });
+  Object.assign(into, byLang(set));
+  if (typeof window !== 'undefined') publishLaunchers(set, window);
+  return set;
+}

@@ -2,8 +2,7 @@
 // pages and published as arapp_ja .. arapp_ko.
 import type { ArLauncher } from '../guide/MainCtroller';
 import type { Lang } from '../guide/schema';
-import { AR_PLUGIN_ID, lookupWebArEngine } from '../platform/ar/host';
-import { byLang, createLaunchers, publishLaunchers, type LauncherDeps, type LauncherSet } from './launcher';
+import { installLaunchers, type LauncherDeps, type LauncherSet } from './launcher';
 
 /** World pages of the guide, by language. */
 export const guideWorldPages: Readonly<Record<Lang, string>> = {
@@ -22,13 +21,5 @@ export const launchers: Partial<Record<Lang, ArLauncher>> = {};
  * calls it once, before its other scripts, so every screen finds them.
  */
 export function installGuideLaunchers(deps: Partial<LauncherDeps> = {}): LauncherSet {
-  const set = createLaunchers(guideWorldPages, {
-    lookup: lookupWebArEngine,
-    pluginId: AR_PLUGIN_ID,
-    alert: (m) => window.alert(m),
-    ...deps,
-  });
-  Object.assign(launchers, byLang(set));
-  if (typeof window !== 'undefined') publishLaunchers(set, window);
-  return set;
+  return installLaunchers(guideWorldPages, launchers, deps);
 }

@@ -16,6 +16,12 @@ import { PageBody, type ArLauncher } from './body';
 
 export type { ArLauncher } from './body';
 
+/**
+ * Requests the seed transaction at once; inside it, `proceed` says whether to
+ * write (false: the rebuild before it failed). Resolves true once committed.
+ */
+export type SeedRoutine = (proceed: () => boolean) => Promise<boolean>;
+
 /** 0: leave the store, 1: download all content, 2: rebuild and seed. */
 export type UpdateCase = 0 | 1 | 2;
 
@@ -26,8 +32,8 @@ export interface MainDeps {
   DatabaseInit: DatabaseInit;
   DatabaseCtrl: DatabaseCtrl;
   GlobalMethod: GlobalMethod;
-  /** Requests the seed transaction; resolves true once it committed. */
-  initDBfirst: () => Promise<boolean>;
+  /** Loads the seeding routine, a chunk of its own that only a seeding start fetches. */
+  loadSeed: () => Promise<SeedRoutine>;
   settings: Settings;
   lang_common: Record<Lang, Captions>;
   launchers: Partial<Record<Lang, ArLauncher>>;
@@ -133,8 +139,22 @@ export class MainCtroller extends PageBody {
 
   /** Rebuild, seed, and record the CMS date only after the seed rows were committed. */
   private async seed(): Promise<void> {
-    if (!(await this.createDB())) return;
-    if (!(await this.d.initDBfirst())) {
+    let initDBfirst: SeedRoutine;
+    try {
+      initDBfirst = await this.d.loadSeed();
+    } catch {
+      // without its rows the seed cannot run: leave the store, the next start seeds
+      this.log.log('seed err');
+      return;
+    }
+    // The seed is requested in the same turn as the rebuild, so that no other
+    // transaction (the topics refresh) can run between them. The store reports
+    // the rebuild's outcome before it starts the seed transaction.
+    let rebuilt = false;
+    const rebuild = this.createDB((ok) => (rebuilt = ok));
+    const seeded = initDBfirst(() => rebuilt);
+    if (!(await rebuild)) return;
+    if (!(await seeded)) {
       this.log.log('seed err');
       return;
     }
@@ -180,9 +200,9 @@ export class MainCtroller extends PageBody {
     );
   }
 
-  /** The content rebuild; resolves true once committed. */
-  createDB(): Promise<boolean> {
-    return rebuild(this.d.db, this.log);
+  /** The content rebuild; resolves true once committed. `settled` hears the outcome first. */
+  createDB(settled?: (ok: boolean) => void): Promise<boolean> {
+    return rebuild(this.d.db, this.log, settled);
   }
 
   initTopics(): void {

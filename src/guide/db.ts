@@ -36,16 +36,24 @@ export function createTables(tx: SqlTransaction): void {
   for (const c of CREATE_STATEMENTS) tx.executeSql(c);
 }
 
-/** Runs the rebuild in a transaction of its own; resolves true once committed. */
-export function rebuild(db: Database, log: { log(...a: unknown[]): void }): Promise<boolean> {
+/**
+ * Runs the rebuild in a transaction of its own; resolves true once committed.
+ * `settled` hears the outcome inside the store's callback, before any later
+ * transaction starts.
+ */
+export function rebuild(db: Database, log: { log(...a: unknown[]): void }, settled?: (ok: boolean) => void): Promise<boolean> {
   return new Promise((resolve) =>
     db.transaction(
       createTables,
       (e: SqlError) => {
         log.log(`Error occured while executing SQL: ${e.code}`);
+        settled?.(false);
         resolve(false);
       },
-      () => resolve(true),
+      () => {
+        settled?.(true);
+        resolve(true);
+      },
     ),
   );
 }

@@ -22,7 +22,8 @@ export interface PageOptions {
   cmsBase?: string;
   env?: Record<string, string>;
   store?: MemoryStore;
-  initDBfirst?: (db: Database) => Promise<boolean>;
+  /** Stands in for the seed routine: requests its transaction at once. */
+  initDBfirst?: (db: Database, proceed: () => boolean) => Promise<boolean>;
   start?: boolean;
 }
 
@@ -51,7 +52,7 @@ export async function guidePage(o: PageOptions = {}) {
   const launchers = Object.fromEntries(LANGS.map((l) => [l, { onDeviceReady: () => void launched.push(l) }]));
   const deps: MainDeps = {
     platform, state, db, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc,
-    GlobalMethod: GlobalMethodSvc, initDBfirst: () => seed(db), settings, lang_common, launchers,
+    GlobalMethod: GlobalMethodSvc, loadSeed: async () => (proceed) => seed(db, proceed), settings, lang_common, launchers,
   };
   const main = o.start === false ? undefined : new MainCtroller(deps);
   return { store, settings, log, timers, geo, analytics, outbound, platform, state, db, main, deps, launched, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc, GlobalMethod: GlobalMethodSvc };

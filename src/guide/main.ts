@@ -15,8 +15,6 @@ import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
 import { registerOfflineShell } from '../platform/offline';
 
-registerOfflineShell();
-
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
@@ -36,3 +34,5 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .provide('page', page)
   .provide('navi', myNavi)
   .mount('#app');
+// the first launch has settled once the update check ended (the overlay is hidden by then)
+void registerOfflineShell(page.main.updateDone);

@@ -31,8 +31,8 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
   };
   const main = new MainCtroller({
     platform, state, db, ...svc, settings, lang_common, launchers,
-    // The seed rows load only when a first launch seeds; a chunk that fails to load is a failed seed.
-    initDBfirst: () => import('../seed/seed').then((m) => m.initDBfirst(db, { cms: settings.seedCmsBase }), () => false),
+    // the seed rows are most of the guide's script: fetched only when a start seeds
+    loadSeed: () => import('../seed/seed').then(({ initDBfirst }) => (proceed) => initDBfirst(db, { cms: settings.seedCmsBase }, proceed)),
   });
   return { platform, settings, state, main, ...svc };
 }

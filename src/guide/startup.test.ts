@@ -5,14 +5,16 @@ import type { Database } from '../platform/store/types';
 import { count, drive, guidePage, sql } from './harness';
 import { rebuild } from './db';
 import { LANGS } from './schema';
+import { createMemoryStore } from '../platform/store/node';
 
 const D = new Date(2018, 2, 15).getTime(); // the fixtures' CMS date, local midnight
 
 // A stand-in for the seed: one area, one topic, in one transaction.
-const seedStandIn = (ok = true) => (db: Database) =>
+const seedStandIn = (ok = true) => (db: Database, proceed: () => boolean) =>
   new Promise<boolean>((resolve) =>
     db.transaction(
       (tx) => {
+        if (!proceed()) throw new Error('not rebuilt');
         tx.executeSql("INSERT INTO area VALUES (1, 0, 'seed area', 'seed', 'ja')");
         tx.executeSql("INSERT INTO topics VALUES (7, 'seed topic', 's', 'b', '1489682290000', 'ja')");
         if (!ok) tx.executeSql('INSERT INTO nowhere VALUES (1)');
@@ -136,16 +138,40 @@ describe('start-up', () => {
     expect(await count(next.db, 'updater')).toBe(1);
   });
 
-  it('a failed rebuild stops the update: no seed, no date', async () => {
+  it('a failed rebuild stops the update: no seed rows, no date', async () => {
     const store = (await guidePage({ start: false })).store;
-    const seen: string[] = [];
     const pre = await guidePage({ store, start: false });
-    await sql(pre.db, [['CREATE VIEW area AS SELECT 1 AS id']]);
-    const p = await guidePage({ store, cmsBase: cms.base, initDBfirst: async () => (seen.push('seed'), true) });
+    // the rebuild cannot drop the view; a seed run anyway could still write its topic
+    await sql(pre.db, [
+      ['CREATE TABLE topics (id integer, title text, slug text, body text, published text, lang text)'],
+      ['CREATE VIEW area AS SELECT 1 AS id'],
+    ]);
+    const topicSeed = (db: Database, proceed: () => boolean) =>
+      new Promise<boolean>((resolve) =>
+        db.transaction(
+          (tx) => {
+            if (!proceed()) throw new Error('not rebuilt');
+            tx.executeSql("INSERT INTO topics VALUES (7, 'seed topic', 's', 'b', '1489682290000', 'ja')");
+          },
+          () => resolve(false),
+          () => resolve(true),
+        ),
+      );
+    const p = await guidePage({ store, cmsBase: cms.base, initDBfirst: topicSeed });
     await drive(p.timers, p.main!.updateDone);
-    expect(seen).toEqual([]);
+    expect(await count(p.db, 'topics', "title = 'seed topic'")).toBe(0);
     expect(p.log.lines.some((l) => l.startsWith('Error occured while executing SQL: '))).toBe(true);
     expect(p.main!.loaderVisible).toBe(false);
+    await expect(sql(p.db, [['SELECT * FROM updater']])).rejects.toThrow();
+  });
+
+  it('a seed routine that cannot be loaded leaves the store and records no date', async () => {
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    const { MainCtroller } = await import('./MainCtroller');
+    const main = new MainCtroller({ ...p.deps, loadSeed: () => Promise.reject(new Error('offline')) });
+    await drive(p.timers, main.updateDone);
+    expect(p.log.lines).toContain('seed err');
+    expect(main.loaderVisible).toBe(false);
     await expect(sql(p.db, [['SELECT * FROM updater']])).rejects.toThrow();
   });
 
@@ -262,4 +288,31 @@ describe('topics refresh', () => {
     await p.DatabaseInit.getTopics('ja');
     expect((await sql(p.db, [['SELECT title FROM topics']])).map((r) => r.title)).toEqual(['old topic']);
   });
+});
+
+describe('first launch with a reachable CMS', () => {
+  // Round trips as slow as a worker's, and the real seed rows: whenever the
+  // topics answer arrives, the start ends with the five CMS topics or the ten
+  // seed topics, never both.
+  it('ends with 5 or 10 topics, whatever the delay of the topics answer', async () => {
+    const { initDBfirst } = await import('../seed/seed');
+    const seen = new Map<number, number>();
+    for (let delay = 0; delay <= 360; delay += 15) {
+      cms.on('/wp-json/wp/v2/topics', { kind: 'delay', ms: delay });
+      const store = await createMemoryStore({ latencyMs: 25 });
+      const p = await guidePage({ cmsBase: cms.base, store, initDBfirst: (db, go) => initDBfirst(db, { cms: cms.base }, go) });
+      const t0 = performance.now();
+      await drive(p.timers, p.main!.updateDone);
+      const startMs = performance.now() - t0;
+      // let the topics answer arrive and its transaction run
+      await new Promise((r) => setTimeout(r, Math.max(0, delay - startMs) + 150));
+      while (p.timers.runNext()) await new Promise((r) => setTimeout(r, 5));
+      const n = await count(p.db, 'topics');
+      seen.set(n, (seen.get(n) ?? 0) + 1);
+      expect([5, 10], `topics after a ${delay} ms delay`).toContain(n);
+      expect(await count(p.db, 'updater')).toBe(1);
+    }
+    // the sweep crossed the whole start: both endings occurred
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual([5, 10]);
+  }, 60000);
 });

@@ -1,6 +1,28 @@
-/** Registers the service worker of a built app, so that it starts without network. */
-export function registerOfflineShell(): void {
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-  }
+// Registers the offline shell (sw.js) of a built app. Not before the page's
+// first launch has settled and the browser is idle: what the worker keeps is
+// then mostly in the browser's cache already, and it competes with nothing the
+// page still loads.
+
+export interface OfflineShellEnv {
+  register(url: string): Promise<unknown>;
+  /** Runs a callback when the browser is idle. */
+  idle(fn: () => void): void;
 }
+
+const webEnv = (): OfflineShellEnv | undefined => {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  return {
+    register: (url) => navigator.serviceWorker.register(url, { updateViaCache: 'none' }),
+    idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 5000 }) : setTimeout(fn, 1000)),
+  };
+};
+
+/** Registers the worker once `settled` has settled (resolved or not), when the browser is idle. */
+export function registerOfflineShell(settled: Promise<unknown>, env: OfflineShellEnv | undefined = webEnv()): Promise<void> {
+  if (!env) return Promise.resolve();
+  return new Promise((resolve) => {
+    const go = () => env.idle(() => void env.register('./sw.js').catch(() => undefined).then(() => resolve()));
+    settled.then(go, go);
+  });
+}
+

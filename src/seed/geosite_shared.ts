@@ -26,32 +26,39 @@ export const SITES: ReadonlyMap<number, SiteShared> = new Map(
   [...sitesA, ...sitesB].map((s) => [s.id, s]),
 );
 
-/** How each language's rows store a highlight without a photo: the CMSs of cn and ko write no value. */
-const NO_PHOTO: Record<Lang, string> = { ja: 'null', en: 'null', cn: '', tw: 'null', ko: '' };
+/** How each language's rows store a highlight without a photo: the CMSs of cn, tw and ko write no value. */
+const NO_PHOTO: Record<Lang, string> = { ja: 'null', en: 'null', cn: '', tw: '', ko: '' };
 
 const TEL_GROUPS = /^(\d{3,4})[-\u2010\uFF0D](\d{2,4})[-\u2010\uFF0D](\d{4})/;
 
 /**
- * Korean rows write the same guide photo without its upload counter, and a
- * telephone number as its bare digit groups joined by hyphen-minus.
+ * The same values with every telephone number as its bare digit groups joined
+ * by hyphen-minus, for rows whose numbers were typed that way.
  */
-function koreanForms(out: SiteShared): void {
-  out.guide_photo = out.guide_photo.replace(/-\d+(\.jpg)$/, '$1');
+export function plainTelephones(s: SiteShared): SiteShared {
+  const out = { ...s };
   for (const col of TEL_COLUMNS) {
-    const v = out[col];
+    const v = s[col];
     if (v === '') continue;
     const m = TEL_GROUPS.exec(v);
-    if (!m) throw new Error(`site ${out.id}: ${col} "${v}" is no telephone number`);
+    if (!m) throw new Error(`site ${s.id}: ${col} "${v}" is no telephone number`);
     out[col] = m.slice(1).join('-');
   }
+  return out;
+}
+
+/** Korean rows write plain telephone numbers, and the same guide photo without its upload counter. */
+function koreanForms(s: SiteShared): SiteShared {
+  const out = plainTelephones(s);
+  out.guide_photo = out.guide_photo.replace(/-\d+(\.jpg)$/, '$1');
+  return out;
 }
 
 /** The shared columns of one site as stored in a row of the given language. */
 export function sharedColumns(ctx: SeedContext, id: number, lang: Lang): SiteShared {
   const site = SITES.get(id);
   if (!site) throw new Error(`no shared values for site ${id}`);
-  const out = { ...site };
-  if (lang === 'ko') koreanForms(out);
+  const out = lang === 'ko' ? koreanForms(site) : { ...site };
   const segment = lang === 'ja' ? undefined : lang;
   for (const col of PHOTO_COLUMNS as readonly PhotoColumn[]) {
     const v = out[col];

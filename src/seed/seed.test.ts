@@ -88,6 +88,14 @@ describe('seed transaction', () => {
     }
   });
 
+  it('writes nothing when told inside the transaction that the rebuild failed', async () => {
+    const store = await createMemoryStore();
+    const db: Database = openGuideDb(store, settingsFrom({}));
+    await rebuild(db, new MemoryLog());
+    expect(await initDBfirst(db, ctx, () => false)).toBe(false);
+    expect(all(store.raw('Database'), 'SELECT count(*) AS n FROM geosite')[0].n).toBe(0);
+  });
+
   it('binds values: SQL text holds no data', () => {
     for (const s of seedSteps(ctx)) expect(s.columns.every((c) => /^[a-z0-9_]+$/.test(c))).toBe(true);
   });

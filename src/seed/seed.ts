@@ -55,13 +55,16 @@ export function seedSteps(ctx: SeedContext): SeedStep[] {
   ];
 }
 
-
-/** Requests the seed transaction; resolves true once it committed, false when it rolled back. */
-export function initDBfirst(db: Database, ctx: SeedContext): Promise<boolean> {
+/**
+ * Requests the seed transaction; resolves true once it committed, false when it
+ * rolled back. When `proceed` answers false inside the transaction, nothing is written.
+ */
+export function initDBfirst(db: Database, ctx: SeedContext, proceed: () => boolean = () => true): Promise<boolean> {
   const steps = seedSteps(ctx);
   return new Promise((resolve) =>
     db.transaction(
       (tx) => {
+        if (!proceed()) throw new Error('the content tables were not rebuilt');
         for (const s of steps) {
           const sql = insertStatement(s.table, s.columns);
           for (const row of s.rows) {

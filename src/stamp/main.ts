@@ -5,22 +5,26 @@ import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
 import AlertHost from '../platform/screens/AlertHost.vue';
 import { createStampPage } from './page';
+import { installStampLaunchers } from './launchers';
 import Top from './screens/Top.vue';
 import List from './screens/List.vue';
 import Detail from './screens/Detail.vue';
+import Stamps from './screens/Stamps.vue';
+import Form from './screens/Form.vue';
 import '../assets/base.css';
 import './stamp.css';
 import { registerOfflineShell } from '../platform/offline';
 
-registerOfflineShell();
-
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
+installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createStampPage(platform, settings);
 const myNavi = new Navigator('top');
 const templates: Record<string, ReturnType<typeof defineAsyncComponent> | typeof Top> = {
   top: Top,
   list: List,
   detail: Detail,
+  stamps: Stamps,
+  form: Form,
   // the map code and its styles load only when the map opens
   map: defineAsyncComponent(() => import('./screens/Map.vue')),
 };
@@ -28,6 +32,6 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .provide('platform', platform)
   .provide('page', page)
   .provide('navi', myNavi)
-  // screens not built into this page yet are not opened
-  .provide('canOpen', (t: string) => t in templates)
   .mount('#app');
+// the page has settled once its start-up ended
+void registerOfflineShell(page.main.updateDone);

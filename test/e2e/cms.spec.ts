@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
 import { cmsFixtures } from '../../tools/fixtures';
 import { CMS_PORT, serveDir } from './server';
+import { chooseLanguage } from './screens';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,6 +46,9 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   await query(page, 'INSERT INTO favorit (id, updated) VALUES (2124, 1)');
 
   cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated: '20190101' } }];
+  // a start that does not seed never asks for the seed rows
+  const scripts: string[] = [];
+  page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
   await page.reload();
   // the download runs behind a usable top screen and replaces everything in one go
   await expect
@@ -55,8 +59,53 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   );
   expect(cms.requests.filter((r) => r.includes('/geosite?per_page=100'))).toHaveLength(5);
   expect(await query(page, 'SELECT id FROM favorit')).toEqual([{ id: 2124 }]);
+  expect(scripts.some((p) => p.includes('/assets/index-'))).toBe(true);
+  expect(scripts.filter((p) => p.includes('/assets/seed-'))).toEqual([]);
 
   // the screens show the downloaded content
   await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'エリア', exact: true }).click();
   await expect(page.locator('.nav-page[data-template="list_junle"]').getByText('north-ja', { exact: true })).toBeVisible();
+});
+
+test('a first launch ends with the five CMS topics or the ten seed topics, whenever the topics answer arrives', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const ends = new Map<number, number>();
+  try {
+    for (let delay = 0; delay <= 700; delay += 20) {
+      cms.on('/wp-json/wp/v2/topics', { kind: 'delay', ms: delay });
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${app.url}/index.html`);
+      await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+      await expect.poll(() => query(page, 'SELECT count(*) AS n FROM updater')).toEqual([{ n: 1 }]);
+      // past the delayed answer and its transaction
+      await page.waitForTimeout(delay + 250);
+      const [{ n }] = (await query(page, 'SELECT count(*) AS n FROM topics')) as { n: number }[];
+      expect([5, 10], `topics after a ${delay} ms delay`).toContain(n);
+      ends.set(n, (ends.get(n) ?? 0) + 1);
+      await context.close();
+    }
+  } finally {
+    cms.on('/wp-json/wp/v2/topics', null);
+  }
+  // the delays spanned the whole start: both endings occurred
+  expect([...ends.keys()].sort((a, b) => a - b)).toEqual([5, 10]);
+});
+
+test('a usage event recorded just before the page is left is sent as the page goes, past the offline shell', async ({ page }) => {
+  await page.goto(`${app.url}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const before = cms.requests.length;
+  const sent = () => cms.requests.slice(before).filter((r) => r.startsWith('/analytics'));
+  await chooseLanguage(page, 'en');
+  await page.waitForTimeout(300);
+  // within the ten seconds a batch waits: nothing sent yet, the event kept in the storage
+  expect(sent()).toEqual([]);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('geopark-usage-events') ?? '[]').length)).toBe(1);
+  await page.goto(`${app.url}/stamp.html`);
+  await expect.poll(sent).toHaveLength(1);
+  // handed over, so nothing waits for the next start
+  expect(await page.evaluate(() => localStorage.getItem('geopark-usage-events'))).toBe('[]');
 });

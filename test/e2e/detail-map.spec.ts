@@ -79,8 +79,12 @@ test.describe('detail screen', () => {
     await d.locator('.dt-taikens li', { hasText: '玄武洞ガイドウォーク' }).click();
     await popup;
     await expect.poll(() => refused).toContain(TAIKENS.find((t) => t.title === '玄武洞ガイドウォーク')!.link);
-    // Offline, the site photo keeps a neutral frame and shows no broken image.
+    // Offline, the site photo keeps a neutral frame and shows no broken image;
+    // so does every other photo place: highlights, the guide, the related rows.
     await expect(d.locator('.dt-photo')).toHaveClass(/dt-photo-failed/);
+    const places = d.locator('.dt-spot, .dt-guide, .dt-taikens .li');
+    await expect(d.locator('.dt-spot .photo-frame, .dt-guide .photo-frame, .dt-taikens .li .photo-frame')).toHaveCount(await places.count());
+    await expect(d.locator('.photo-frame img')).toHaveCount(0);
   });
 
   test('the action and share controls open their addresses for the site on screen', async ({ app, page, context }) => {

@@ -1,7 +1,7 @@
 // The English seed sites as a first launch without network shows them.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseLanguage, current, launch, offline, screen } from './screens';
+import { back, chooseLanguage, expectAreaLists, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_en';
 import { rows as areaRows } from '../../src/seed/area_en';
 
@@ -15,28 +15,12 @@ async function launchInEnglish(page: Page, context: BrowserContext, app: string)
   await chooseLanguage(page, 'en');
 }
 
-async function back(page: Page, to: string) {
-  const n = await page.locator('.nav-page').count();
-  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
-  await expect(screen(page, to)).toBeVisible();
-}
-
 test('every district of the area tab lists its English sites in seed order', async ({ app, page, context }) => {
   await launchInEnglish(page, context, app);
   await screen(page, 'top').locator('[data-nav="area"]').click();
   const tab = areaRows.filter((a) => a.pid !== 0);
   expect(tab).toHaveLength(17);
-  await expect(screen(page, 'list_junle').locator('#list-area .li')).toHaveCount(17);
-  for (const area of tab) {
-    await screen(page, 'list_junle').locator('#list-area .li').getByText(area.name, { exact: true }).click();
-    const list = screen(page, 'list');
-    await expect(list.locator('main')).toHaveAttribute('aria-busy', 'false');
-    const expected = inArea(area.id).map((s) => s.title.replace(/ {2,}/g, ' '));
-    if (expected.length) await expect(list.locator('.spot-title'), area.slug).toHaveText(expected);
-    else await expect(list.locator('.spot-title'), area.slug).toHaveCount(0);
-    await back(page, 'list_junle');
-  }
+  await expectAreaLists(page, tab, (id) => inArea(id).map((s) => s.title.replace(/ {2,}/g, ' ')));
   // the worked examples: kasumi puts 2008 first, aoya holds 2094 and ketaka nothing
   expect(inArea(18).map((s) => s.id)).toEqual([2008, 2016, 2014, 2012, 2010]);
   expect(inArea(22).map((s) => s.id)).toEqual([2098, 2096, 2094]);

@@ -6,6 +6,7 @@ import { CMS_PORT } from './server';
 export default function globalSetup() {
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-cms', '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_CMS_BASE: `http://127.0.0.1:${CMS_PORT}` },
+    // usage events go to the test CMS too, which notes them
+    env: { ...process.env, VITE_CMS_BASE: `http://127.0.0.1:${CMS_PORT}`, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${CMS_PORT}/analytics` },
   });
 }

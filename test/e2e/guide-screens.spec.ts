@@ -99,6 +99,10 @@ test.describe('top screen', () => {
       await expect(page.locator('[data-nav="sean"]')).toHaveText(sean);
       await expect(page.locator('.topics-item')).toHaveCount(topics ? 10 : 0);
       await expect(page.locator('.topics-head')).toHaveCount(topics ? 1 : 0);
+      // the second address line is set in Japanese only, and keeps its line empty elsewhere
+      const lines = (await page.locator('.top-footer-lines').innerText()).split('\n');
+      expect(lines).toHaveLength(3);
+      expect(lines[1] === '').toBe(code !== 'ja');
       const tel = page.locator('.top-footer a');
       expect(await tel.getAttribute('href')).toBe(`tel:${await tel.textContent()}`);
     }
@@ -172,7 +176,7 @@ test.describe('taxonomy and site list', () => {
     await expect(list.locator('.spot-gaiyo')).toHaveText(order.map((id) => String(byId.get(id)?.gaiyo)));
     await expect(list.locator('.spot-area')).toHaveText(order.map(() => '豊岡'));
     // Offline photos fail: each row keeps its neutral box and shows no broken image.
-    await expect(list.locator('.thumb-ph')).toHaveCount(5);
+    await expect(list.locator('.li-thumb .photo-frame')).toHaveCount(5);
     await expect(list.locator('.li-thumb img:visible')).toHaveCount(0);
 
     await list.locator('.spot').nth(1).click();

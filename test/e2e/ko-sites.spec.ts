@@ -69,7 +69,7 @@ test.describe('detail screens', () => {
       await expect(d.locator('.dt-spot-name')).toHaveText(spots.map((n) => field(`midokoro${n}`)));
       for (const n of spots) {
         const card = d.locator(`.dt-spot[data-spot="${n}"]`);
-        await expect(card.locator('img.dt-wide'), `spot ${n} photo`).toHaveCount(noPhoto.includes(n) ? 0 : 1);
+        await expect(card.locator('.dt-wide img'), `spot ${n} photo`).toHaveCount(noPhoto.includes(n) ? 0 : 1);
         await expect(card.locator('.dt-tel'), `spot ${n} telephone`).toHaveText(noTel.includes(n) ? [] : [field(`midokoro${n}_tel`)]);
       }
 
@@ -77,7 +77,7 @@ test.describe('detail screens', () => {
       const guide = d.locator('.dt-guide');
       await expect(guide.locator('.dt-guide-name')).toHaveText([s.guide_osusume, s.guidename].filter(Boolean).join('\u00a0\u00a0'));
       expect(s.guide_osusume).toMatch(/^단체명\u3000/);
-      await expect(guide.locator('img.dt-wide')).toHaveCount(s.guide_photo === '' ? 0 : 1);
+      await expect(guide.locator('.dt-wide img')).toHaveCount(s.guide_photo === '' ? 0 : 1);
       await expect(guide.locator('.dt-text')).toHaveText(s.guide_osusume_naiyo);
       await expect(guide.locator('.dt-join')).toHaveCount(s.guide_osusume_linkurl === '' ? 0 : 1);
       const lines = ['toiawase', 'toiawase_address', 'toiawase_tel', 'toiawase_hpurl', 'access'].filter((k) => field(k) !== '');

@@ -41,3 +41,19 @@ export async function back(page: Page, to: string) {
   await expect(page.locator('.nav-page')).toHaveCount(n - 1);
   await expect(screen(page, to)).toBeVisible();
 }
+
+/**
+ * Opens each entry of the area tab in turn (the tab already on screen) and
+ * expects its list to show the given titles, in this order.
+ */
+export async function expectAreaLists(page: Page, areas: readonly { id: number; name: string; slug: string }[], titles: (areaId: number) => string[]) {
+  const entries = screen(page, 'list_junle').locator('#list-area .li');
+  await expect(entries).toHaveCount(areas.length);
+  for (const area of areas) {
+    await entries.getByText(area.name, { exact: true }).click();
+    const list = screen(page, 'list');
+    await expect(list.locator('main')).toHaveAttribute('aria-busy', 'false');
+    await expect(list.locator('.spot-title'), area.slug).toHaveText(titles(area.id));
+    await back(page, 'list_junle');
+  }
+}

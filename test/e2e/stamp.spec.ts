@@ -51,7 +51,7 @@ test('guide banner -> stamp rally screens -> back to the guide with its favourit
   await expect(top.locator('.tb-title')).toHaveText('');
   const footer = top.locator('.top-footer');
   await expect(footer.locator('h2')).toHaveText(cap.company_name);
-  await expect(footer.locator('.top-footer-lines > span')).toHaveText([
+  expect((await footer.locator('.top-footer-lines').innerText()).split('\n')).toEqual([
     cap.company_address, cap.company_address2, `TEL.${cap.company_tel} / FAX.${cap.company_fax}`,
   ]);
   await expect(footer.locator('a')).toHaveAttribute('href', `tel:${cap.company_tel}`);

@@ -1,19 +1,8 @@
 // Marker name lists that the generator knows by a short name.
 import { MARKER_NAMES } from '../../src/ar/ar_base';
-
-/** The stamp rally's stamp numbers, one marker each. */
-export const STAMP_NAMES: readonly string[] = [
-  'A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9',
-  'B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9',
-  'C1', 'C2', 'C3', 'C4', 'C5', 'C6', 'C7',
-  'D1', 'D2', 'D3', 'D4', 'D5', 'D6', 'D7',
-  'E1', 'E2', 'E3', 'E4', 'E5', 'E6', 'E7',
-  'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9',
-  'G1', 'G2', 'G3', 'G4', 'G5', 'H',
-  'I1', 'I2', 'I3', 'I4', 'I5',
-];
+import { STAMP_NUMBERS } from '../../src/stamp/ar_base_stamp';
 
 export const COLLECTIONS: Record<string, { names: readonly string[]; out: string }> = {
   guide: { names: MARKER_NAMES, out: 'public/assets/no1/tracker' },
-  stamp: { names: STAMP_NAMES, out: 'public/assets/stamp/tracker' },
+  stamp: { names: STAMP_NUMBERS, out: 'public/assets/stamp/tracker' },
 };

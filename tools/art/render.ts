@@ -18,9 +18,10 @@ const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
   { src: 'stamprally_bn.svg', file: 'stamprally_bn.png', type: 'png' },
   { src: 'bg.svg', file: 'bg.jpg', type: 'jpeg' },
   { src: 'tl_icon.svg', file: 'tl_icon.png', type: 'png' },
-  ...['hed', 'toplogo', 'toparmarker', 'topmapbtn', 'sanka', 'syouhin', 'kyousan', 'syusai', 'keirobtn'].map(
+  ...['hed', 'toplogo', 'toparmarker', 'topmapbtn', 'sanka', 'syouhin', 'kyousan', 'syusai', 'keirobtn', 'oubobtn', 'oubohed', 'oubo02'].map(
     (name) => ({ src: `stamprally_${name}.svg`, file: `stamprally_${name}.png`, type: 'png' as const }),
   ),
+  { src: 'get.svg', file: 'get.png', type: 'png' },
 ];
 
 /** The stamp spot pictures, one per seed row, at the path the row names. */

@@ -65,19 +65,26 @@ describe('ListItem', () => {
     ['null', false],
     ['false', false],
     [null, false],
-    [undefined, false],
     ['https://cms.example/2016/05/a.jpg', true],
-  ])('thumbnail %j is shown: %s', (src, shown) => {
+  ])('thumbnail %j: the photo shown %s, the neutral frame always', (src, shown) => {
     expect(hasImage(src)).toBe(shown);
     const w = track(mount(ListItem, { props: { title: 'Site', thumbnail: src } }));
+    expect(w.find('.li-thumb .photo-frame').exists()).toBe(true);
     expect(w.find('img').exists()).toBe(shown);
     if (shown) expect(w.find('img').attributes('src')).toBe(src);
   });
 
-  it('drops a thumbnail that fails to load', async () => {
+  it('a row without a thumbnail has no photo place', () => {
+    expect(track(mount(ListItem, { props: { title: 'Topic' } })).find('.li-thumb').exists()).toBe(false);
+  });
+
+  it('a thumbnail that fails to load leaves the neutral frame', async () => {
     const w = track(mount(ListItem, { props: { thumbnail: 'missing.jpg' } }));
     await w.find('img').trigger('error');
-    expect(w.find('.li-thumb').exists()).toBe(false);
+    expect(w.find('img').exists()).toBe(false);
+    expect(w.find('.li-thumb .photo-frame').attributes('data-photo')).toBe('none');
+    await w.setProps({ thumbnail: 'other.jpg' });
+    expect(w.find('img').attributes('src')).toBe('other.jpg');
   });
 });
 

@@ -18,8 +18,11 @@ export interface MemoryStore extends StoreHost {
   raw(name: string): OoDb;
 }
 
-/** A fresh in-memory store; each database name is its own in-memory database. */
-export async function createMemoryStore(): Promise<MemoryStore> {
+/**
+ * A fresh in-memory store; each database name is its own in-memory database.
+ * `latencyMs` delays every round trip to the engine, as a worker's would be.
+ */
+export async function createMemoryStore(o: { latencyMs?: number } = {}): Promise<MemoryStore> {
   const s = await loadSqlite();
   const dbs = new Map<string, { raw: OoDb; engine: SqlEngine }>();
   const get = (name: string) => {
@@ -31,7 +34,13 @@ export async function createMemoryStore(): Promise<MemoryStore> {
     }
     return d;
   };
-  const engine: Engine = { run: async (req) => get(req.db).engine.run(req) };
+  const latency = o.latencyMs ?? 0;
+  const engine: Engine = {
+    run: async (req) => {
+      if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+      return get(req.db).engine.run(req);
+    },
+  };
   const host = createStoreHost(engine);
   return { ...host, raw: (name) => get(name).raw };
 }

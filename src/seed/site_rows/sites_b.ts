@@ -453,7 +453,7 @@ export const sites: readonly SiteShared[] = [
     guide_photo: '',
     map1_lat: 35.5572686,
     map1_lng: 134.57034899999996,
-    map2_lat: 35.5671785,
+    map2_lat: 35.5561785,
     map2_lng: 134.5769751,
     map3_lat: 35.5446561,
     map3_lng: 134.5835974,

@@ -1,0 +1,21 @@
+// World script of www/ar_stamp.
+import '../assets/base.css';
+import '../ar/ar.css';
+import { settings } from '../settings';
+import { createWebWorldEngine } from '../platform/ar/world/runtime';
+import { hostStore } from '../platform/ar/world/store';
+import { GUIDE_ANALYTICS_TITLE, setUpWorldPage } from '../ar/page';
+import { ars } from './ar_base_stamp';
+import { createStampWorld } from './world';
+
+const engine = createWebWorldEngine();
+// the stamp world reports under the guide's title, as the guide's worlds do
+const page = setUpWorldPage(engine, document, { analytics: { settings, title: GUIDE_ANALYTICS_TITLE } });
+const World = createStampWorld({
+  engine,
+  ars,
+  store: hostStore(),
+  database: settings.database,
+  analytics: page.mobileAnalyticsClient,
+});
+World.init();

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCms, type TestCms } from '../../../tools/test-cms';
+import { createWebHttp } from '../../platform/http';
+import { Navigator } from '../../platform/screens/navigator';
+import { STAMP_NUMBERS } from '../ar_base_stamp';
+import { seededStampPage, type SeededStampPage } from '../testing';
+import { SubscriptionController, emptyForm, formErrors, type FormValues } from './form';
+
+let cms: TestCms;
+beforeAll(async () => (cms = await startTestCms()));
+afterAll(() => cms.close());
+
+const filled = (): FormValues => ({
+  ...emptyForm(),
+  my_email: 'hana@example.jp', my_name: '山田 花子', my_name_kana: 'やまだ はなこ', my_sex: '女', my_old: '34',
+  my_postal: '668-0000', my_pref: '兵庫県', my_address: '豊岡市 1-2 & 3=4', my_tel: '0796-00-0000', my_check: true,
+});
+
+async function form(store: SeededStampPage, formUrl = `${cms.base}/postmail`) {
+  const navi = new Navigator('stamps');
+  const page = navi.pushPage('form');
+  const dialogs: [string, string, string?][] = [];
+  const c = new SubscriptionController({
+    db: store.db, http: createWebHttp(2000), navi, page, state: store.page.state, formUrl,
+    alertDialog: (...a) => dialogs.push(a), now: () => 1_700_000_000_000,
+  });
+  await c.loaded;
+  return { c, navi, page, dialogs };
+}
+
+const applications = (store: SeededStampPage) => store.rows('SELECT * FROM present');
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('form state', () => {
+  it.each<[string, [string, number][], object, string]>([
+    ['nothing collected', [], { submitfl: false, okifl: false, city: 0, total: 0, total_all: 0 }, ''],
+    ['three of one town', [['A1', 3], ['A2', 1], ['A3', 2]], { city: 1, total: 2, total_all: 3 }, 'A2 A3 A1 '],
+    ['two island stamps', [['I1', 2], ['I3', 1]], { okifl: true, city: 0, total: 1, total_all: 2 }, 'I3 I1 '],
+    ['two towns and every special', [['A1', 1], ['B1', 2], ['G1', 3], ['G2', 4], ['H', 5], ['I1', 6]], { city: 2, total: 5 }, 'A1 I1 G1 G2 H B1 '],
+  ])('%s', async (_, stamps, info, numbers) => {
+    const store = await seededStampPage();
+    await store.collect(...stamps);
+    const { c } = await form(store);
+    expect(c.stamp_info).toMatchObject(info);
+    expect(c.stamps).toBe(numbers);
+    expect(c.eligible).toBe(false);
+  });
+
+  it('every stamp gives 15 valid of 6 towns, and lists all 59', async () => {
+    const store = await seededStampPage();
+    await store.collect(...STAMP_NUMBERS.map((n, i): [string, number] => [n, i]));
+    const { c } = await form(store);
+    expect(c.stamp_info).toEqual({ submitfl: false, okifl: true, city: 6, total: 15, total_all: 59 });
+    expect(c.stamps.split(' ')).toHaveLength(60);
+    expect(c.eligible).toBe(true);
+  });
+
+  it('publishes nothing when one of the reads fails', async () => {
+    const store = await seededStampPage();
+    await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
+    await store.rows('DROP TABLE present');
+    const { c } = await form(store);
+    expect([c.stamp_info, c.stamps]).toEqual([null, '']);
+  });
+});
+
+describe('input check', () => {
+  it('lists all eight messages in order for an empty form, then a blank line', async () => {
+    expect(formErrors(emptyForm())).toBe(
+      'メールアドレスが入力されていません<br />お名前が入力されていません<br />お名前ふりがなが入力されていません<br />' +
+        '年齢が入力されていません<br />郵便番号が入力されていません<br />住所が入力されていません<br />' +
+        '電話番号が入力されていません<br />同意にチェックされていません<br />',
+    );
+    const store = await seededStampPage();
+    await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
+    const { c, dialogs } = await form(store);
+    expect(c.submittted(emptyForm())).toBe(false);
+    expect(dialogs).toEqual([['入力エラー', `${formErrors(emptyForm())}<br />`, 'left']]);
+    expect(cms.posts).toEqual([]);
+  });
+
+  it.each<[string, Partial<FormValues>, string]>([
+    ['consent missing', { my_check: false }, '同意にチェックされていません<br />'],
+    ['blanks pass', { my_name: ' ', my_tel: '\u3000' }, ''],
+    ['kana missing', { my_name_kana: '' }, 'お名前ふりがなが入力されていません<br />'],
+  ])('%s', (_, change, errors) => {
+    expect(formErrors({ ...filled(), ...change })).toBe(errors);
+  });
+});
+
+describe('application', () => {
+  async function eligible() {
+    const store = await seededStampPage();
+    await store.collect(['A1', 1], ['B1', 2], ['C1', 3], ['I2', 4]);
+    return { store, ...(await form(store)) };
+  }
+
+  it('sends the fields in order as UTF-8 form data, records the application, thanks and pops', async () => {
+    cms.posts.length = 0;
+    const { store, c, navi, page, dialogs } = await eligible();
+    expect(c.submittted(filled())).toBe(false);
+    await settle();
+    expect(cms.posts.map((p) => p.path)).toEqual(['/postmail']);
+    const body = cms.posts[0].body;
+    expect([...new URLSearchParams(body).keys()]).toEqual([
+      'my_email', 'my_name', 'my_name_kana', 'my_sex', 'my_old', 'my_postal', 'my_pref', 'my_address', 'my_tel',
+      'my_stamps', 'my_totalall', 'my_check',
+    ]);
+    expect(body).toContain('my_name=%E5%B1%B1%E7%94%B0+%E8%8A%B1%E5%AD%90');
+    expect(body).toContain('my_address=%E8%B1%8A%E5%B2%A1%E5%B8%82+1-2+%26+3%3D4');
+    expect(Object.fromEntries(new URLSearchParams(body))).toMatchObject({ my_stamps: 'C1 A1 I2 B1 ', my_totalall: '4', my_check: 'on' });
+    expect(await applications(store)).toEqual([{ id: 1, submited: 1_700_000_000_000, stamps: 0, lang: null }]);
+    expect(dialogs).toEqual([['完了', '応募を受け付けました！<br /><br />ありがとうございました']]);
+    expect(navi.pages).not.toContain(page);
+    const again = await form(store);
+    expect(again.c.stamp_info?.submitfl).toBe(true);
+    expect(again.c.eligible).toBe(false);
+  });
+
+  it('sends one request for a double submit', async () => {
+    cms.posts.length = 0;
+    cms.on('/postmail', { kind: 'delay', ms: 100 });
+    const { store, c } = await eligible();
+    c.submittted(filled());
+    c.submittted(filled());
+    await settle();
+    cms.on('/postmail', null);
+    expect(cms.posts).toHaveLength(1);
+    expect(await applications(store)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['an error answer', () => cms.on('/postmail', { kind: 'status', status: 500 })],
+    ['a dropped connection', () => cms.on('/postmail', { kind: 'drop' })],
+  ])('drops %s: no dialog, no record, the form stays and may be sent again', async (_, fail) => {
+    fail();
+    const { store, c, navi, page, dialogs } = await eligible();
+    c.submittted(filled());
+    await settle();
+    expect([dialogs, await applications(store), navi.topPage === page]).toEqual([[], [], true]);
+    cms.on('/postmail', null);
+    c.submittted(filled());
+    await settle();
+    expect(await applications(store)).toHaveLength(1);
+  });
+
+  it('leaves the screen on top alone when the user has gone back before the answer', async () => {
+    cms.on('/postmail', { kind: 'delay', ms: 60 });
+    const { c, navi, dialogs } = await eligible();
+    c.submittted(filled());
+    navi.popPage();
+    navi.pushPage('detail');
+    await settle();
+    cms.on('/postmail', null);
+    expect(dialogs.map((d) => d[0])).toEqual(['完了']);
+    expect(navi.pages.map((p) => p.template)).toEqual(['stamps', 'detail']);
+  });
+});

@@ -1,0 +1,212 @@
+// Collecting stamps end to end on the build made against a test CMS: a fake
+// camera films a printed stamp marker, the stamp world marks it collected and
+// shows the capture image, the collected-stamps screen counts it, and with
+// three towns the prize form sends its application once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { current, screen } from './screens';
+import { CMS_PORT, serveDir } from './server';
+import { makeClip } from '../../tools/ar/clip';
+import { startTestCms, type TestCms } from '../../tools/test-cms';
+import { stampRows } from '../../src/stamp/seed_rows';
+
+const MARKER = 'B2';
+const spot = stampRows().find((r) => r.number === MARKER)!;
+
+let dir: string;
+let browser: Browser;
+let cms: TestCms;
+let app: { url: string; close(): Promise<void> };
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'geopark-stamp-e2e-'));
+  const clip = join(dir, 'camera.y4m');
+  makeClip(clip, { marker: MARKER }, { seconds: 2, fps: 10 });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  });
+  // the build's form address is on the CMS port of the other browser tests; this test's CMS listens on its own
+  cms = await startTestCms();
+  app = await serveDir('dist-cms');
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await cms?.close();
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function stampPage(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.route(`http://127.0.0.1:${CMS_PORT}/postmail`, (r) => r.continue({ url: `${cms.base}/postmail` }));
+  await page.goto(`${app.url}/stamp.html`);
+  // the first start creates the table and seeds it
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null)).toEqual([{ n: 59 }]);
+  return page;
+}
+
+const query = (page: Page, sql: string, params: (string | number)[] = []) =>
+  page.evaluate(
+    ([s, p]) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        let rows: Record<string, unknown>[] = [];
+        window.geoparkStore!.openDatabase('Database', '1.0', 'e2e', 2000000).transaction(
+          (tx) => tx.executeSql(s, p, (_t, rs) => (rows = rs.rows)),
+          (e) => reject(new Error(e.message)),
+          () => resolve(rows),
+        );
+      }),
+    [sql, params] as const,
+  );
+
+const back = async (page: Page, to: string) => {
+  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(screen(page, to)).toBeVisible();
+};
+
+/** Share of screenshot pixels in the capture image's red, and their centre. */
+function redShare(png: Buffer, page: Page) {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] > 170 && d[i + 1] < 110 && d[i + 2] < 110) {
+        n++;
+        sx += (i / 4) % c.width;
+        sy += Math.floor(i / 4 / c.width);
+      }
+    }
+    return { share: n / (c.width * c.height), cx: n ? sx / n / c.width : 0, cy: n ? sy / n / c.height : 0 };
+  }, png.toString('base64'));
+}
+
+test('a filmed stamp marker is collected, counted, and three towns apply for a prize once', async ({}, info) => {
+  test.setTimeout(120_000);
+  const page = await stampPage();
+  const shot = async (name: string) => {
+    // once the screens have slid into place
+    await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+    return page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  const top = screen(page, 'top');
+
+  // the top's AR image opens the stamp world, which recognises the marker
+  await top.getByRole('button', { name: 'ARカメラを起動' }).first().click();
+  const view = page.locator('iframe.ar-world-view');
+  await expect(view).toHaveAttribute('src', /\/www\/ar_stamp\.html\?camera_position=back$/);
+  const frame = (await (await view.elementHandle())!.contentFrame())!;
+  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.inView ?? null), { timeout: 20000 }).toBe(MARKER);
+  await expect.poll(() => query(page, 'SELECT getfl FROM stamp WHERE number = ?', [MARKER])).toEqual([{ getfl: 1 }]);
+  // the capture image stands over the marker in the middle of the camera picture
+  await expect.poll(async () => (await redShare(await page.screenshot(), page)).share, { timeout: 10000 }).toBeGreaterThan(0.02);
+  const seen = await redShare(await shot('capture'), page);
+  expect(Math.abs(seen.cx - 0.5)).toBeLessThan(0.2);
+  expect(Math.abs(seen.cy - 0.5)).toBeLessThan(0.2);
+  await frame.locator('.btn-arclose').click();
+  await expect(view).toHaveCount(0);
+
+  // the list and the collected-stamps screen show it when they open
+  await top.locator('.st-three button').nth(2).click();
+  await expect(screen(page, 'list').locator('.sp-row', { hasText: `${MARKER} ${spot.name}` }).locator('.sp-get')).toHaveText('GET!');
+  await expect(screen(page, 'list').locator('.sp-get')).toHaveCount(1);
+  await back(page, 'top');
+  await top.getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+  const stamps = screen(page, 'stamps');
+  await expect(stamps.locator('.stamps-count-n')).toHaveText('1');
+  await expect(stamps.locator('#stamp-toyooka + .stamps-cells .stamp-cell')).toHaveText([`${MARKER}GET`]);
+
+  // two more towns by store writes make the form eligible
+  await query(page, "UPDATE stamp SET getfl = 1, geted = ? WHERE number IN ('A1', 'C3', 'I4')", [Date.now()]);
+  await back(page, 'top');
+  await top.getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+  await expect(stamps.locator('.stamps-count-n')).toHaveText('4');
+  // a legend cell scrolls its section into view, the railway's as well
+  const tantetuTop = () => stamps.locator('#stamp-tantetu').evaluate((e) => Math.round(e.getBoundingClientRect().top));
+  expect(await tantetuTop()).toBeGreaterThan(844);
+  await stamps.locator('.legend-cell', { hasText: '京都丹後鉄道' }).click();
+  await expect.poll(tantetuTop).toBeLessThan(700);
+  expect(await tantetuTop()).toBeGreaterThanOrEqual(48);
+  await shot('stamps');
+  await stamps.locator('.stamps-apply').first().click();
+  const form = screen(page, 'form');
+  await expect(form.locator('.form-eligible')).toHaveText('以下の商品への応募条件が満たされています');
+  await expect(form.locator('.form-prizes')).toHaveText(['D賞\u3000']);
+  await shot('form-eligible');
+
+  // an empty submit lists every missing field; nothing is sent
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(page.locator('.ad-title')).toHaveText('入力エラー');
+  await expect(page.locator('.ad-line')).toHaveCount(9);
+  await page.locator('.ad-ok').click();
+  expect(cms.posts).toEqual([]);
+  // blanks are a value: only the consent is missing
+  for (const label of ['メールアドレス', 'お名前', 'お名前（かな）', '年齢', '郵便番号', '住所', '電話番号']) {
+    await form.getByLabel(label, { exact: true }).fill(' ');
+  }
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(page.locator('.ad-line')).toHaveText(['同意にチェックされていません', '']);
+  await page.locator('.ad-ok').click();
+  expect(cms.posts).toEqual([]);
+
+  const fields: [string, string][] = [
+    ['メールアドレス', 'hana@example.jp'], ['お名前', '山田 花子'], ['お名前（かな）', 'やまだ はなこ'], ['年齢', '34'],
+    ['郵便番号', '668-0000'], ['住所', '豊岡市 1-2 & 3'], ['電話番号', '0796-00-0000'],
+  ];
+  for (const [label, value] of fields) await form.getByLabel(label, { exact: true }).fill(value);
+  await form.getByLabel('女').check();
+  await form.getByLabel('都道府県').selectOption('兵庫県');
+  await form.getByLabel('同意する').check();
+  await shot('form-filled');
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(page.locator('.ad-title')).toHaveText('完了');
+  await expect(page.locator('.ad-line')).toHaveText(['応募を受け付けました！', '', 'ありがとうございました']);
+  await expect(screen(page, 'stamps')).toBeVisible();
+  await page.locator('.ad-ok').click();
+  expect(cms.posts.map((p) => p.path)).toEqual(['/postmail']);
+  const body = cms.posts[0].body;
+  expect([...new URLSearchParams(body)]).toEqual([
+    ['my_email', 'hana@example.jp'], ['my_name', '山田 花子'], ['my_name_kana', 'やまだ はなこ'], ['my_sex', '女'],
+    ['my_old', '34'], ['my_postal', '668-0000'], ['my_pref', '兵庫県'], ['my_address', '豊岡市 1-2 & 3'],
+    ['my_tel', '0796-00-0000'], ['my_stamps', 'C3 A1 I4 B2 '], ['my_totalall', '4'], ['my_check', 'on'],
+  ]);
+  expect(body).toContain('my_pref=%E5%85%B5%E5%BA%AB%E7%9C%8C');
+  expect(await query(page, 'SELECT stamps, lang FROM present')).toEqual([{ stamps: 0, lang: null }]);
+
+  // the form is closed for good
+  await stamps.locator('.stamps-apply').first().click();
+  await expect(form.locator('.form-box-head')).toHaveText('既に応募済みです。');
+  await expect(form.locator('form')).toHaveCount(0);
+  await shot('form-applied');
+  await page.close();
+});
+
+test('two towns and the special groups are not yet eligible', async ({}, info) => {
+  const page = await stampPage();
+  await query(page, 'DELETE FROM present');
+  await query(page, "UPDATE stamp SET getfl = 1, geted = 1 WHERE number IN ('A1', 'B1', 'G1', 'H', 'I1')");
+  await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+  await expect(screen(page, 'stamps').locator('.stamps-count-n')).toHaveText('5');
+  await screen(page, 'stamps').locator('.stamps-apply').last().click();
+  const form = screen(page, 'form');
+  await expect(form.locator('.form-not-yet')).toBeVisible();
+  await expect(form.locator('form, .form-box')).toHaveCount(0);
+  await expect(page.locator('.nav-slide-enter-active')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('form-not-yet.png') });
+  await page.close();
+});

@@ -1,0 +1,131 @@
+// The offline shell's service worker. The build puts `const SHELL = {...}` in
+// front of this text: the build's version, and each precached file with a hash
+// of its content.
+/* global SHELL */
+const PRECACHE = `geopark-${SHELL.version}`;
+const RUNTIME = `geopark-run-${SHELL.version}`;
+// Keeps which content each precached file had, so that an update copies the
+// unchanged files from the old cache instead of downloading them again.
+const MANIFEST = '__offline-shell-manifest';
+/** File names that carry a hash of their content: what the page fetched under that name is the same file. */
+const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** How long a page waits for the network before the cached copy is shown. */
+const PAGE_WAIT_MS = 4000;
+
+const scope = () => self.registration.scope;
+const full = (path) => new URL(path, scope()).href;
+
+async function oldManifests() {
+  const out = [];
+  for (const key of await caches.keys()) {
+    if (!key.startsWith('geopark-') || key.startsWith('geopark-run-') || key === PRECACHE) continue;
+    const cache = await caches.open(key);
+    const m = await cache.match(MANIFEST);
+    if (m) out.push({ cache, files: await m.json() });
+  }
+  return out;
+}
+
+/** One file into the new cache: from an old cache when unchanged, else from the browser's own cache or the network. */
+async function precacheOne(cache, path, hash, old) {
+  const url = full(path);
+  if (await cache.match(url)) return; // an earlier, interrupted install got it
+  for (const o of old) {
+    if (o.files[path] !== hash) continue;
+    const hit = await o.cache.match(url);
+    if (hit) return cache.put(url, hit);
+  }
+  // The page has just loaded much of the build: a hashed name is taken from the
+  // browser's cache as it is, anything else is revalidated there.
+  const res = await fetch(new Request(url, { cache: HASHED.test(path) ? 'force-cache' : 'no-cache', credentials: 'same-origin' }));
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  await cache.put(url, res);
+}
+
+async function install() {
+  const cache = await caches.open(PRECACHE);
+  const old = await oldManifests();
+  const queue = Object.entries(SHELL.files);
+  // a few at a time, so that the shell does not crowd out the page
+  const lane = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) await precacheOne(cache, next[0], next[1], old);
+  };
+  await Promise.all([lane(), lane(), lane(), lane()]);
+  await cache.put(MANIFEST, new Response(JSON.stringify(SHELL.files), { headers: { 'content-type': 'application/json' } }));
+}
+
+/**
+ * Requests to other origins (the CMS, usage events, photos, videos, map tiles)
+ * and every POST skip the worker altogether: a beacon sent as a page goes is
+ * lost when a fetch handler stands in its way, even one that leaves it alone.
+ */
+async function bypass(e) {
+  if (typeof e.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const routes = [
+    { condition: { not: { urlPattern: new URLPattern(`${self.location.origin}/*`) } }, source: 'network' },
+    { condition: { requestMethod: 'POST' }, source: 'network' },
+  ];
+  // one at a time: a browser that knows only some conditions still takes the others
+  for (const r of routes) await Promise.resolve().then(() => e.addRoutes(r)).catch(() => undefined);
+}
+
+self.addEventListener('install', (e) => {
+  e.waitUntil(Promise.all([bypass(e), install()]).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (e) => {
+  e.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('geopark-') && k !== PRECACHE && k !== RUNTIME).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+const isPage = (req, url) => req.mode === 'navigate' || url.pathname.endsWith('.html') || url.pathname.endsWith('/');
+
+/** The cached copy of a request; pages ignore their query (the AR worlds carry their start options in it). */
+async function cached(url, page) {
+  const key = url.pathname.endsWith('/') ? `${url.origin}${url.pathname}index.html` : url.href;
+  const opts = page ? { ignoreSearch: true } : {};
+  return (await (await caches.open(PRECACHE)).match(key, opts)) || (await (await caches.open(RUNTIME)).match(key, opts));
+}
+
+/** Files first used after the install (the guide's AR worlds and their collection) are kept on first use. */
+async function keep(url, res) {
+  if (res.status !== 200 || res.redirected) return;
+  const key = new URL(url.href);
+  if (isPage({}, key)) key.search = '';
+  await (await caches.open(RUNTIME)).put(key.href, res);
+}
+
+async function respond(req, url) {
+  if (isPage(req, url)) {
+    // Pages: the network first, so that a new build shows at once; the cached
+    // copy when the network fails or is too slow to answer.
+    const net = fetch(req).then((res) => ({ res }), (err) => ({ err }));
+    const copy = await cached(url, true);
+    if (!copy) {
+      const { res, err } = await net;
+      if (!res) throw err;
+      await keep(url, res.clone());
+      return res;
+    }
+    const wait = new Promise((resolve) => setTimeout(() => resolve(copy), PAGE_WAIT_MS));
+    return Promise.race([net.then(({ res }) => res || copy), wait]);
+  }
+  const hit = await cached(url, false);
+  if (hit) return hit;
+  const res = await fetch(req);
+  await keep(url, res.clone());
+  return res;
+}
+
+self.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (req.method !== 'GET' || req.headers.has('range')) return;
+  const url = new URL(req.url);
+  // The CMS, photos, videos and map tiles stay on the network.
+  if (url.origin !== self.location.origin || url.pathname.endsWith('/sw.js')) return;
+  e.respondWith(respond(req, url));
+});
