@@ -262,6 +262,22 @@ test('the back key closes the AR view and nothing else; closing by the button ta
   await page.close();
 });
 
+test('the back key closes the stamp world too, and leaves the stamp page as it was', async ({ app }) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${app}/stamp.html`);
+  await expect(topScreen(page)).toBeVisible({ timeout: 15000 });
+  const stampPage = page.url();
+  const entries = await historyLength(page);
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  await expect((await world(page, 'www/ar_stamp')).locator('.btn-arclose')).toBeVisible();
+  expect(await historyLength(page)).toBe(entries + 1);
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  expect(page.url()).toBe(stampPage);
+  await expect(topScreen(page)).toBeVisible();
+  await page.close();
+});
+
 test('navigating the world page to the close address closes the view', async ({ app }) => {
   const page = await openGuide(app);
   await page.evaluate(() => window.arapp_ja!.onDeviceReady());
