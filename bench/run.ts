@@ -42,3 +42,7 @@ await arBench();
 // Stamp capture: recognition with all 59 stamp targets loaded.
 const { stampArBench } = await import('./ar_stamp');
 await stampArBench();
+
+// AR start: from the tap to the first recognition, with its phases.
+const { arStartBench } = await import('./ar-start');
+await arStartBench('dist');

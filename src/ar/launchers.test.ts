@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeArEngine } from '../platform/ar/fake';
 import { CLOSE_URL } from '../platform/ar/types';
 import type { Lang } from '../guide/schema';
@@ -170,5 +170,23 @@ describe('AR launcher globals', () => {
       set.app_ja, set.app_en, set.app_cn, set.app_tw, set.app_ko,
     ]);
     expect(new Set(Object.values(set)).size).toBe(5);
+  });
+
+  it('the guide page gets one set: loading the module makes none, its one install publishes it', async () => {
+    vi.resetModules();
+    const win = {} as Window;
+    vi.stubGlobal('window', win);
+    vi.stubGlobal('document', {});
+    try {
+      const m = await import('./launchers');
+      expect(win.arapp_ja).toBeUndefined();
+      expect(m.launchers).toEqual({});
+      const alerts: string[] = [];
+      const set = m.installGuideLaunchers({ alert: (t) => alerts.push(t), lookup: () => undefined });
+      expect(byLang(set)).toEqual(m.launchers);
+      expect(win.arapp_ko).toBe(set.app_ko);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -16,11 +16,10 @@ export const guideWorldPages: Readonly<Record<Lang, string>> = {
 /** The guide's launchers by language, as the guide's `showAR` picks them. */
 export const launchers: Partial<Record<Lang, ArLauncher>> = {};
 
-/** Creates, registers and publishes the guide's five launchers. */
+/**
+ * Creates, registers and publishes the guide's five launchers. The entry page
+ * calls it once, before its other scripts, so every screen finds them.
+ */
 export function installGuideLaunchers(deps: Partial<LauncherDeps> = {}): LauncherSet {
   return installLaunchers(guideWorldPages, launchers, deps);
 }
-
-// The entry page loads the launchers before its other scripts, so every
-// screen finds them; the page may re-install them with its own alert.
-if (typeof window !== 'undefined' && typeof document !== 'undefined') installGuideLaunchers();

@@ -13,12 +13,18 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { makeClip } from '../../tools/ar/clip';
 import { recordTestVideo, VIDEO_RGB } from '../../tools/ar/video';
 import { settings } from '../../src/settings';
+import { MARKER_NAMES } from '../../src/ar/ar_base';
+import { CLOSE_URL } from '../../src/platform/ar/types';
 
 const MARKER = '01-01';
+/** Markers from the middle and the end of the table, filmed by a second camera. */
+const LATER_MARKERS = [MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)], MARKER_NAMES[MARKER_NAMES.length - 1]];
+const videoOf = (marker: string, code = 'jp') => `/geoapp/${code}/${marker.replace('-', '_')}_${code}.mp4`;
 const CMS = new URL(settings.seedCmsBase);
 
 let dir: string;
 let browser: Browser;
+let laterBrowser: Browser | undefined;
 let video: Buffer;
 let cms: Server;
 let cmsPort: number;
@@ -36,7 +42,15 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((r) => cms.listen(0, '127.0.0.1', r));
   cmsPort = (cms.address() as AddressInfo).port;
-  browser = await chromium.launch({
+  browser = await launchWithCamera(clip);
+  const p = await browser.newPage();
+  video = await recordTestVideo(p);
+  await p.close();
+});
+
+/** Chromium whose camera films the clip. */
+function launchWithCamera(clip: string): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       ...CHROMIUM_ARGS,
@@ -47,19 +61,18 @@ test.beforeAll(async () => {
       `--host-resolver-rules=MAP ${CMS.hostname} 127.0.0.1:${cmsPort}`,
     ],
   });
-  const p = await browser.newPage();
-  video = await recordTestVideo(p);
-  await p.close();
-});
+}
 
 test.afterAll(async () => {
   await browser?.close();
+  await laterBrowser?.close();
   await new Promise((r) => cms?.close(r));
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function openGuide(app: string, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...o });
+async function openGuide(app: string, o: { serviceWorkers?: 'allow' | 'block'; on?: Browser } = {}): Promise<Page> {
+  const { on = browser, ...options } = o;
+  const page = await on.newPage({ viewport: { width: 390, height: 844 }, ...options });
   await page.goto(`${app}/index.html`);
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
   return page;
@@ -122,8 +135,9 @@ test('the AR view plays the marker video over the marker and closes back to the 
   const page = await openGuide(app);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-  let navigations = 0;
-  page.on('framenavigated', (f) => f === page.mainFrame() && navigations++);
+  // the view's history entry comes and goes within the document: it is never loaded again
+  let loads = 0;
+  page.on('load', () => loads++);
   const topics = await page.locator('.topics-item').count();
   await page.evaluate(() => ((window as { probe?: number }).probe = 42));
   // nothing of the AR world is loaded before a world opens
@@ -139,7 +153,7 @@ test('the AR view plays the marker video over the marker and closes back to the 
   await expect.poll(() => requests.filter((p) => code.includes(p)).length).toBe(code.length);
 
   // the marker is recognised and its video streams from the CMS host
-  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain(`/geoapp/jp/${MARKER.replace('-', '_')}_jp.mp4`);
+  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain(videoOf(MARKER));
   const playing = frame.locator('video[src*="/geoapp/"]');
   await expect.poll(() => playing.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.loop), { timeout: 10000 }).toBe(true);
   await page.waitForTimeout(500);
@@ -160,7 +174,7 @@ test('the AR view plays the marker video over the marker and closes back to the 
 
   await frame.locator('.btn-arclose').click();
   await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
-  expect(navigations).toBe(0);
+  expect(loads).toBe(0);
   expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(42);
   await expect(page.locator('.topics-item')).toHaveCount(topics);
   await page.close();
@@ -206,5 +220,152 @@ test('a world page that fails to load, or a device without a camera, ends in an 
     'This device does not give access to a camera.',
   ]);
   await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+  await page.close();
+});
+
+const topScreen = (page: Page) => page.locator('.nav-page[data-template="top"]');
+const view = (page: Page) => page.locator('iframe.ar-world-view');
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+test('the back key closes the AR view and nothing else; closing by the button takes its history entry off', async ({ app }) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // a page before the guide, where the back key would otherwise lead
+  await page.goto(`${app}/images/bt_ar.png`);
+  const before = page.url();
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  const guide = page.url();
+  await page.evaluate(() => ((window as { probe?: number }).probe = 7));
+  await topScreen(page).getByRole('button', { name: 'エリア', exact: true }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  const entries = await historyLength(page);
+
+  // opening a view adds one entry; back closes the view and leaves the guide as it was
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  const frame = await world(page, 'www/ar');
+  await expect(frame.locator('.btn-arclose')).toBeVisible();
+  expect(await historyLength(page)).toBe(entries + 1);
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  expect(page.url()).toBe(guide);
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  await expect(page.locator('.nav-page[data-template="list_junle"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(7);
+
+  // a view closed by its button leaves no entry behind: the next back leaves the guide as before
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  await (await world(page, 'www/ar')).locator('.btn-arclose').click();
+  await expect(view(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.geoparkArView ?? false)).toBe(false);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(before);
+  await page.close();
+});
+
+test('the back key closes the stamp world too, and leaves the stamp page as it was', async ({ app }) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${app}/stamp.html`);
+  await expect(topScreen(page)).toBeVisible({ timeout: 15000 });
+  const stampPage = page.url();
+  const entries = await historyLength(page);
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  await expect((await world(page, 'www/ar_stamp')).locator('.btn-arclose')).toBeVisible();
+  expect(await historyLength(page)).toBe(entries + 1);
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  expect(page.url()).toBe(stampPage);
+  await expect(topScreen(page)).toBeVisible();
+  await page.close();
+});
+
+test('navigating the world page to the close address closes the view', async ({ app }) => {
+  const page = await openGuide(app);
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  const frame = await world(page, 'www/ar');
+  // the world's engine runs: it is what hands the close address to the host
+  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBeTruthy();
+  await frame.evaluate((url) => {
+    location.href = url;
+  }, CLOSE_URL);
+  await expect(view(page)).toHaveCount(0);
+  await expect(topScreen(page)).toBeVisible();
+  await page.close();
+});
+
+test('a browser that lists no camera gets the engine message and no view; a refused camera costs no collection download', async ({ app }) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () => [];
+  });
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  await topScreen(page).getByRole('button', { name: 'AR', exact: true }).click();
+  await expect.poll(() => alerts).toEqual(['This device has no camera.']);
+  await expect(view(page)).toHaveCount(0);
+  expect(requests.filter((p) => p.includes('/www/'))).toEqual([]);
+  await page.close();
+
+  const refused = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await refused.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  const fetched: string[] = [];
+  refused.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await refused.goto(`${app}/index.html`);
+  await expect(refused.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  await refused.evaluate(() => window.arapp_ja!.onDeviceReady());
+  const frame = await world(refused, 'www/ar');
+  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
+  // the small manifest beside it may be read, the collection itself is not
+  expect(fetched.filter((p) => p.endsWith('/assets/no1/tracker'))).toEqual([]);
+  // the close button still closes the view
+  await frame.locator('.btn-arclose').click();
+  await expect(view(refused)).toHaveCount(0);
+  await refused.close();
+});
+
+test('a detail screen opens the view, which finds markers from the middle and the end of the table', async ({ app }) => {
+  const clip = join(dir, 'later.y4m');
+  makeClip(clip, LATER_MARKERS.map((marker) => ({ marker })), { seconds: 3, fps: 10 });
+  laterBrowser = await launchWithCamera(clip);
+  const page = await openGuide(app, { on: laterBrowser });
+  await topScreen(page).getByRole('button', { name: 'エリア', exact: true }).click();
+  await page.locator('.nav-page[data-template="list_junle"] li').first().click();
+  await page.locator('.nav-page[data-template="list"] li').first().click();
+  const detail = page.locator('.nav-page[data-template="detail"]');
+  await expect(detail).toBeVisible();
+  const from = videoRequests.length;
+  await detail.getByRole('button', { name: 'AR', exact: true }).click();
+  const frame = await world(page, 'www/ar');
+  for (const marker of LATER_MARKERS) {
+    await expect.poll(() => videoRequests.slice(from), { timeout: 25000 }).toContain(videoOf(marker));
+  }
+  await frame.locator('.btn-arclose').click();
+  await expect(view(page)).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await page.close();
+});
+
+test('a second start reads the collection and its index back instead of downloading them', async ({ app }) => {
+  const page = await openGuide(app);
+  const collections: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname.endsWith('/assets/no1/tracker') && collections.push(r.url()));
+  for (const kept of [false, true]) {
+    const from = videoRequests.length;
+    await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+    const frame = await world(page, 'www/ar');
+    await expect.poll(() => videoRequests.slice(from), { timeout: 20000 }).toContain(videoOf(MARKER));
+    expect(await frame.evaluate(() => window.geoparkWorld?.kept)).toBe(kept);
+    await frame.locator('.btn-arclose').click();
+    await expect(view(page)).toHaveCount(0);
+  }
+  expect(collections).toHaveLength(1);
   await page.close();
 });

@@ -12,7 +12,15 @@ export interface Frame {
   y: Uint8Array;
 }
 
-export type SceneKind = { marker: string } | { blank: true } | { texture: true };
+/** A grey picture, one byte a pixel. */
+export interface Picture {
+  width: number;
+  height: number;
+  grey: Uint8Array;
+}
+
+/** A placeholder marker by name, a printed picture, or a scene without a marker. */
+export type SceneKind = { marker: string } | { picture: Picture; seed?: number } | { blank: true } | { texture: true };
 
 export interface SceneOptions {
   width: number;
@@ -50,7 +58,7 @@ function invert(m: H): H {
 }
 
 /** The sheet's corners in the frame, for a camera looking at it with a tilt and roll. */
-function sheetQuad(o: SceneOptions, t: number, seed: number): [number, number][] {
+function sheetQuad(o: SceneOptions, t: number, seed: number, aspect: number): [number, number][] {
   const r = rng(seed);
   const cx = o.width / 2 + (r() - 0.5) * o.width * 0.08 + Math.sin(t * 2.1) * 3;
   const cy = o.height / 2 + (r() - 0.5) * o.height * 0.08 + Math.cos(t * 1.7) * 3;
@@ -60,7 +68,7 @@ function sheetQuad(o: SceneOptions, t: number, seed: number): [number, number][]
   // a simple pinhole: points of the sheet plane rotated about x, then projected
   const f = o.height * 1.2;
   const pts: [number, number][] = [[-1, -1], [1, -1], [1, 1], [-1, 1]].map(([u, v]) => {
-    const X = u * half;
+    const X = u * half * aspect;
     const Y = v * half * Math.cos(tilt);
     const Z = f + v * half * Math.sin(tilt);
     const px = (X * f) / Z;
@@ -110,16 +118,22 @@ export interface SceneRenderer {
 
 export function scene(kind: SceneKind, options: Partial<SceneOptions> = {}): SceneRenderer {
   const o = { ...DEFAULTS, ...options };
-  const seed = 'marker' in kind ? seedOf(kind.marker) : 'texture' in kind ? 7 : 3;
+  const seed = 'marker' in kind ? seedOf(kind.marker) : 'picture' in kind ? (kind.seed ?? 11) : 'texture' in kind ? 7 : 3;
   const base = 'texture' in kind ? clutter(o, seed) : table(o, seed);
-  const src = 'marker' in kind ? { g: toGrey(drawMarker(kind.marker, 512)), s: 512 } : null;
+  const src =
+    'marker' in kind
+      ? { g: toGrey(drawMarker(kind.marker, 512)), w: 512, h: 512 }
+      : 'picture' in kind
+        ? { g: kind.picture.grey, w: kind.picture.width, h: kind.picture.height }
+        : null;
+  const aspect = src ? src.w / src.h : 1;
   return {
     frame(t) {
       const y = new Uint8Array(o.width * o.height);
       const noise = rng(seed ^ Math.floor(t * 1000));
       let inv: H | null = null;
       if (src) {
-        inv = invert(squareTo(sheetQuad(o, t, seed)));
+        inv = invert(squareTo(sheetQuad(o, t, seed, aspect)));
       }
       const margin = 0.08; // white paper around the printed marker, as a share of the sheet
       for (let py = 0; py < o.height; py++) {
@@ -134,14 +148,14 @@ export function scene(kind: SceneKind, options: Partial<SceneOptions> = {}): Sce
               const ms = (s - margin) / (1 - 2 * margin);
               if (mu >= 0 && mu < 1 && ms >= 0 && ms < 1) {
                 // bilinear sample of the marker, printed on slightly grey paper
-                const fx = mu * (src.s - 1), fy = ms * (src.s - 1);
+                const fx = mu * (src.w - 1), fy = ms * (src.h - 1);
                 const x0 = Math.floor(fx), y0 = Math.floor(fy);
                 const ax = fx - x0, ay = fy - y0;
-                const x1 = Math.min(src.s - 1, x0 + 1), y1 = Math.min(src.s - 1, y0 + 1);
+                const x1 = Math.min(src.w - 1, x0 + 1), y1 = Math.min(src.h - 1, y0 + 1);
                 const g = src.g;
                 const m =
-                  g[y0 * src.s + x0] * (1 - ax) * (1 - ay) + g[y0 * src.s + x1] * ax * (1 - ay) +
-                  g[y1 * src.s + x0] * (1 - ax) * ay + g[y1 * src.s + x1] * ax * ay;
+                  g[y0 * src.w + x0] * (1 - ax) * (1 - ay) + g[y0 * src.w + x1] * ax * (1 - ay) +
+                  g[y1 * src.w + x0] * (1 - ax) * ay + g[y1 * src.w + x1] * ax * ay;
                 v = 18 + m * 0.86;
               } else {
                 v = 235;
@@ -175,12 +189,22 @@ export function writeY4m(path: string, frames: Frame[], fps: number) {
   }
 }
 
-/** A clip of `seconds` of one scene, for `--use-file-for-fake-video-capture`. */
-export function makeClip(path: string, kind: SceneKind, o: Partial<SceneOptions> & { seconds?: number; fps?: number } = {}) {
+/**
+ * A clip for `--use-file-for-fake-video-capture`: `seconds` of each scene in
+ * turn (the camera plays it in a loop).
+ */
+export function makeClip(
+  path: string,
+  kinds: SceneKind | SceneKind[],
+  o: Partial<SceneOptions> & { seconds?: number; fps?: number } = {},
+) {
   const fps = o.fps ?? 10;
-  const s = scene(kind, o);
   const n = Math.max(1, Math.round((o.seconds ?? 2) * fps));
-  writeY4m(path, Array.from({ length: n }, (_, i) => s.frame(i / fps)), fps);
+  const frames = [kinds].flat().flatMap((kind) => {
+    const s = scene(kind, o);
+    return Array.from({ length: n }, (_, i) => s.frame(i / fps));
+  });
+  writeY4m(path, frames, fps);
 }
 
 /** Frame as RGBA, for a canvas. */

@@ -2,7 +2,7 @@
 // page shown in a full-screen frame over the entry page (its own script
 // context; the entry page keeps its state underneath), URLs invoked by the
 // world, and close.
-import { INVOKE_MESSAGE, type ArEngine, type ArEngineLookup, type ArFeature, type StartupOptions } from './types';
+import { CLOSE_URL, INVOKE_MESSAGE, type ArEngine, type ArEngineLookup, type ArFeature, type StartupOptions } from './types';
 
 /** The id under which entry pages look the engine up. */
 export const AR_PLUGIN_ID = 'geopark.ar';
@@ -39,16 +39,58 @@ export async function unsupportedReason(env: HostEnvironment, features: readonly
   if (!media?.getUserMedia) return 'This device does not give access to a camera.';
   if (!env.hasWebGL()) return 'This device does not support WebGL, which image tracking needs.';
   if (media.enumerateDevices) {
-    const devices = await media.enumerateDevices().catch(() => []);
-    if (devices.length && !devices.some((d) => d.kind === 'videoinput')) return 'This device has no camera.';
+    // a browser that cannot list its devices may still have a camera; one that lists none has none
+    const devices = await media.enumerateDevices().catch(() => null);
+    if (devices && !devices.some((d) => d.kind === 'videoinput')) return 'This device has no camera.';
   }
   return null;
 }
+
+/** Marks the history entry that an open view adds. */
+const VIEW_ENTRY = 'geoparkArView';
 
 export function createWebArEngine(env: HostEnvironment = webEnvironment(window)): ArEngine {
   const win = env.window;
   let frame: HTMLIFrameElement | null = null;
   let onUrl: ((url: string) => void) | null = null;
+
+  // The back key: an open view adds one history entry, so that going back
+  // closes the view and leaves the entry page where it is. Closing by the
+  // world's button takes the entry off again.
+  let entry = false;
+  let ownBacks = 0;
+  const afterOwnBacks: (() => void)[] = [];
+  const pushEntry = () => {
+    if (ownBacks) return void afterOwnBacks.push(pushEntry);
+    if (!frame || entry) return;
+    win.history.pushState({ [VIEW_ENTRY]: true }, '');
+    entry = true;
+  };
+  const dropEntry = () => {
+    if (!entry) return;
+    entry = false;
+    ownBacks++;
+    win.history.back();
+  };
+  win.addEventListener('popstate', () => {
+    if (ownBacks) {
+      if (--ownBacks === 0) afterOwnBacks.splice(0).forEach((f) => f());
+      return;
+    }
+    if (!entry) return;
+    entry = false;
+    // the back key sends the close request, as the world's close button does
+    if (onUrl) onUrl(CLOSE_URL);
+    else close();
+  });
+
+  function close() {
+    win.removeEventListener('message', onMessage);
+    // unloading the world's document stops its camera and videos
+    frame?.remove();
+    frame = null;
+    dropEntry();
+  }
 
   const onMessage = (e: MessageEvent) => {
     if (!frame || e.source !== frame.contentWindow || e.origin !== win.location.origin) return;
@@ -88,17 +130,13 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
           frame = f;
           win.addEventListener('message', onMessage);
           win.document.body.append(f);
+          pushEntry();
         },
         (e) => onError(String(e)),
       );
     },
 
-    close() {
-      win.removeEventListener('message', onMessage);
-      // unloading the world's document stops its camera and videos
-      frame?.remove();
-      frame = null;
-    },
+    close,
   };
 }
 

@@ -2,12 +2,13 @@
 // tracked (detection on the page's GPU, matching in a worker), then follows the
 // one found (template tracking and pose refinement) until it is lost. One
 // target at a time: with two, a look-alike second target was seen to fire.
+import * as tf from '@tensorflow/tfjs';
 import { CropDetector } from 'mind-ar/src/image-target/detector/crop-detector.js';
 import { Estimator } from 'mind-ar/src/image-target/estimation/estimator.js';
 import { InputLoader } from 'mind-ar/src/image-target/input-loader.js';
 import { Tracker } from 'mind-ar/src/image-target/tracker/tracker.js';
 import { OneEuroFilter } from 'mind-ar/src/libs/one-euro-filter.js';
-import type { CollectionHeader, TrackingFrame } from './collection';
+import type { CollectionHeader } from './collection';
 import type { MatcherOptions } from './matcher';
 import type { FromMatcher, ToMatcher } from './matcher.worker';
 
@@ -27,6 +28,8 @@ export interface CameraTrackerOptions {
   matcher?: Partial<MatcherOptions>;
   /** Each matching answer, for measurements. */
   onMatch?(m: Extract<FromMatcher, { type: 'matched' }>): void;
+  /** The matcher's index is ready (at epoch ms `at`); the GPU kernels are compiled on the camera's picture. */
+  onStep?(step: 'indexed' | 'warmed', at?: number): void;
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -60,11 +63,23 @@ export function glModelView(m: number[][], markerHeight: number): number[] {
   ];
 }
 
+/** The camera size a start assumes while the camera is still starting. */
+const EXPECTED_INPUT: [number, number] = [640, 480];
+
+export interface TrackerStart {
+  /** The target collection's address. */
+  collection: URL;
+  /** Settles when the camera is granted: only then is the collection downloaded. */
+  cameraGranted: Promise<unknown>;
+  /** Settles when the camera picture has its size. */
+  cameraReady: Promise<unknown>;
+  /** The collection's names and sizes, as soon as they are known. */
+  onCollection(header: CollectionHeader, m: Extract<FromMatcher, { type: 'collection' }>): void;
+}
+
 export class CameraTracker {
   private readonly o: CameraTrackerOptions;
-  private readonly width: number;
-  private readonly height: number;
-  private readonly projection: number[][];
+  private header: CollectionHeader | null = null;
   private worker: Worker | null = null;
   private running = false;
   private allowed: number[] = [];
@@ -78,15 +93,10 @@ export class CameraTracker {
 
   constructor(
     private readonly input: HTMLVideoElement,
-    private readonly header: CollectionHeader,
-    private readonly tracking: TrackingFrame[],
     private readonly events: TrackerEvents,
     options: Partial<CameraTrackerOptions> = {},
   ) {
     this.o = { ...DEFAULTS, ...options };
-    this.width = input.videoWidth;
-    this.height = input.videoHeight;
-    this.projection = projectionTransform(this.width, this.height);
   }
 
   /** Targets that may be reported; the others are never matched. */
@@ -94,46 +104,78 @@ export class CameraTracker {
     this.allowed = [...indexes].sort((a, b) => a - b);
   }
 
-  /** Loads the matching data (transferred: `bytes` is unusable afterwards) and starts. */
-  async start(bytes: Uint8Array): Promise<void> {
-    const loader = new InputLoader(this.width, this.height);
-    const detector = new CropDetector(this.width, this.height);
-    const tracker = new Tracker(
-      this.header.dimensions,
-      this.tracking.map((f) => [f, f]),
-      this.projection,
-      this.width,
-      this.height,
-    );
-    const estimator = new Estimator(this.projection);
+  /**
+   * Starts side by side: the worker reads the collection (kept, or downloaded
+   * once the camera is granted) and readies its index while this thread
+   * compiles the GPU kernels; then tracking begins.
+   */
+  async start(s: TrackerStart): Promise<void> {
     const worker = new Worker(new URL('./matcher.worker.ts', import.meta.url), { type: 'module' });
     this.worker = worker;
-    const ready = new Promise<void>((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<FromMatcher>) => {
-        if (e.data.type === 'ready') resolve();
-        else if (e.data.type === 'failed') reject(new Error(e.data.message));
-        else this.pendingMatch?.(e.data);
-      };
-      worker.onerror = (e) => reject(new Error(e.message));
-    });
-    const setup: ToMatcher = {
-      type: 'setup',
-      bytes,
-      inputWidth: this.width,
-      inputHeight: this.height,
-      projectionTransform: this.projection,
-      options: this.o.matcher,
-    };
-    worker.postMessage(setup, [bytes.buffer]);
-    // compile the GPU kernels while the worker indexes
-    const warmInput = loader.loadInput(this.input);
-    detector.detect(warmInput);
-    if (this.tracking.length) tracker.track(warmInput, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
-    warmInput.dispose();
-    await ready;
+    type Collection = Extract<FromMatcher, { type: 'collection' }>;
+    let collection!: (m: Collection) => void;
+    const gotCollection = new Promise<Collection>((res) => (collection = res));
+    let indexed!: () => void;
+    const ready = new Promise<void>((res) => (indexed = res));
+    let started!: () => void;
+    const running = new Promise<void>((res) => (started = res));
+    let failed!: (e: Error) => void;
+    const failure = new Promise<never>((_, rej) => (failed = rej));
+    failure.catch(() => undefined);
     worker.onmessage = (e: MessageEvent<FromMatcher>) => {
-      if (e.data.type !== 'ready') this.pendingMatch?.(e.data);
+      const m = e.data;
+      if (m.type === 'started') started();
+      else if (m.type === 'collection') collection(m);
+      else if (m.type === 'ready') {
+        this.o.onStep?.('indexed', m.at);
+        indexed();
+      } else if (m.type === 'failed') {
+        failed(new Error(m.message));
+        this.pendingMatch?.(m);
+      } else this.pendingMatch?.(m);
     };
+    worker.onerror = (e) => failed(new Error(e.message));
+    // Messages posted before the worker runs reach it only through this
+    // thread, which the kernels below hold for a while: wait until it runs.
+    await Promise.race([running, failure]);
+    worker.postMessage({ type: 'open', url: s.collection.href, options: this.o.matcher } satisfies ToMatcher);
+    await s.cameraGranted;
+    worker.postMessage({ type: 'download' } satisfies ToMatcher);
+    // and they leave this thread only once its task ends
+    await new Promise((r) => setTimeout(r, 0));
+
+    // The detector works on a square crop whose size follows the picture's
+    // smaller side, so its kernels compile on a picture of the expected size
+    // while the camera starts and the worker reads the collection.
+    // Fewer shader programs to compile at start: the tracker's kernels work
+    // on unpacked textures anyway, and shapes passed as uniforms let one
+    // program serve every crop and size.
+    tf.env().set('WEBGL_PACK', false);
+    tf.env().set('WEBGL_USE_SHAPES_UNIFORMS', true);
+    const [ew, eh] = EXPECTED_INPUT;
+    let detector = new CropDetector(ew, eh);
+    const sample = tf.zeros([eh, ew]);
+    detector.detect(sample);
+    sample.dispose();
+
+    const c = await Promise.race([gotCollection, failure]);
+    this.header = c.header;
+    s.onCollection(c.header, c);
+    await s.cameraReady;
+    const width = this.input.videoWidth;
+    const height = this.input.videoHeight;
+    const projection = projectionTransform(width, height);
+    if (width !== ew || height !== eh) detector = new CropDetector(width, height);
+    const loader = new InputLoader(width, height);
+    const tracker = new Tracker(c.header.dimensions, c.tracking.map((f) => [f, f]), projection, width, height);
+    const estimator = new Estimator(projection);
+    worker.postMessage({ type: 'input', width, height, projectionTransform: projection } satisfies ToMatcher);
+    const first = loader.loadInput(this.input);
+    detector.detect(first);
+    if (c.tracking.length) tracker.track(first, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
+    first.dispose();
+    this.o.onStep?.('warmed');
+    await Promise.race([ready, failure]);
     this.running = true;
     void this.loop(loader, detector, tracker, estimator);
   }
@@ -207,7 +249,7 @@ export class CameraTracker {
       if (this.shown >= 0 && ++this.miss > this.o.missFrames) this.hide();
     }
     if (c && c.index === this.shown) {
-      const m = glModelView(c.pose, this.header.dimensions[c.index][1]);
+      const m = glModelView(c.pose, this.header!.dimensions[c.index][1]);
       this.events.onPose(c.index, this.filter.filter(Date.now(), m));
     }
   }

@@ -98,3 +98,30 @@ describe('target matcher', () => {
     expect(matcher.match(q, new Set([30])).targetIndex).toBe(30);
   });
 });
+
+describe('a kept index', () => {
+  const targets = collection(40);
+  const bytes = encodeCollection(targets);
+  const built = new TargetMatcher(readMatching(bytes), 640, 480).built;
+  // as it comes back from the browser's store: plain copies of the tables
+  const kept = structuredClone(built);
+
+  it('matches as the index it was built from, for a new matcher of the same collection', () => {
+    const fresh = new TargetMatcher(readMatching(bytes), 640, 480);
+    const restored = new TargetMatcher(readMatching(bytes), 640, 480, {}, kept);
+    expect(restored.built.maxima[0].ids).toBe(kept.maxima[0].ids);
+    for (const i of [0, 17, 39]) {
+      const q = view(targets[i], i + 3);
+      expect(restored.vote(q)).toEqual(fresh.vote(q));
+      expect(restored.match(q).targetIndex).toBe(i);
+    }
+  });
+
+  it('is built again when it was made with other options or for another collection', () => {
+    const other = new TargetMatcher(readMatching(bytes), 640, 480, { bits: 12 }, kept);
+    expect(other.built.maxima[0].offsets.length).toBe((1 << 12) + 1);
+    const smaller = new TargetMatcher(readMatching(encodeCollection(targets.slice(0, 20))), 640, 480, {}, kept);
+    expect(smaller.built.maxima[0].ids).not.toBe(kept.maxima[0].ids);
+    expect(smaller.match(view(targets[5], 8)).targetIndex).toBe(5);
+  });
+});

@@ -94,6 +94,16 @@ interface Table {
   ids: Uint32Array;
 }
 
+/**
+ * The hash tables of a built index, to be kept and handed to a later matcher
+ * of the same collection and options instead of building them again.
+ */
+export interface BuiltIndex {
+  options: Pick<MatcherOptions, 'tables' | 'bits'>;
+  maxima: Table[];
+  minima: Table[];
+}
+
 /** Keypoints of one polarity (maxima or minima) of all targets. */
 class Index {
   readonly tables: Table[] = [];
@@ -105,9 +115,14 @@ class Index {
     readonly targetOf: Uint16Array,
     o: MatcherOptions,
     seed: number,
+    built?: Table[],
   ) {
     const n = targetOf.length;
     this.seen = new Uint32Array(n);
+    if (built) {
+      this.tables = built;
+      return;
+    }
     const rand = seededRandom(seed);
     const pool = balancedBits(descriptors, n);
     for (let t = 0; t < o.tables; t++) {
@@ -143,8 +158,11 @@ class Index {
     return k;
   }
 
-  /** The nearest indexed point and the distance to the nearest of another target. */
-  nearest(q: ArrayLike<number>): { id: number; d1: number; d2: number } {
+  /**
+   * The nearest indexed point and the distance to the nearest of another
+   * target; the points of target `exclude` are passed over.
+   */
+  nearest(q: ArrayLike<number>, exclude = -1): { id: number; d1: number; d2: number } {
     const stamp = ++this.stamp;
     if (stamp === 0xffffffff) {
       this.seen.fill(0);
@@ -160,6 +178,7 @@ class Index {
         const c = t.ids[j];
         if (this.seen[c] === this.stamp) continue;
         this.seen[c] = this.stamp;
+        if (this.targetOf[c] === exclude) continue;
         let d = 0;
         const base = c * DESCRIPTOR_WORDS;
         for (let w = 0; w < DESCRIPTOR_WORDS; w++) d += popcount((desc[base + w] ^ q[w]) >>> 0);
@@ -180,7 +199,7 @@ export class TargetMatcher {
   private readonly maxima: Index;
   private readonly minima: Index;
   private readonly keyframes = new Map<number, Keyframe[]>();
-  private readonly matcher: Matcher;
+  private matcher: Matcher;
   readonly options: MatcherOptions;
 
   constructor(
@@ -188,11 +207,27 @@ export class TargetMatcher {
     inputWidth: number,
     inputHeight: number,
     options: Partial<MatcherOptions> = {},
+    built?: BuiltIndex,
   ) {
     this.options = { ...DEFAULT_MATCHER_OPTIONS, ...options };
     this.matcher = new Matcher(inputWidth, inputHeight);
-    this.maxima = this.buildIndex(true, 1);
-    this.minima = this.buildIndex(false, 2);
+    const usable = built && built.options.tables === this.options.tables && built.options.bits === this.options.bits;
+    this.maxima = this.buildIndex(true, 1, usable ? built.maxima : undefined);
+    this.minima = this.buildIndex(false, 2, usable ? built.minima : undefined);
+  }
+
+  /** The camera picture's size, which the full match works in. */
+  setInputSize(width: number, height: number) {
+    this.matcher = new Matcher(width, height);
+  }
+
+  /** The index's tables, for a later matcher of the same collection. */
+  get built(): BuiltIndex {
+    return {
+      options: { tables: this.options.tables, bits: this.options.bits },
+      maxima: this.maxima.tables,
+      minima: this.minima.tables,
+    };
   }
 
   get targetCount(): number {
@@ -203,7 +238,7 @@ export class TargetMatcher {
    * Copies the descriptors of one polarity into one array and points the
    * keyframes at it, so that nothing refers to the file's bytes any more.
    */
-  private buildIndex(maxima: boolean, seed: number): Index {
+  private buildIndex(maxima: boolean, seed: number, built?: Table[]): Index {
     let n = 0;
     for (const frames of this.packed) for (const f of frames) n += maxima ? f.nMax : f.nMin;
     const descriptors = new Uint32Array(n * DESCRIPTOR_WORDS);
@@ -224,16 +259,17 @@ export class TargetMatcher {
         at += count;
       }
     });
-    return new Index(descriptors, targetOf, this.options, seed);
+    if (built && built.some((t) => t.ids.length !== n)) built = undefined;
+    return new Index(descriptors, targetOf, this.options, seed, built);
   }
 
-  /** Votes per target for one frame's points. */
-  vote(points: readonly QueryPoint[]): Uint32Array {
+  /** Votes per target for one frame's points, as if target `exclude` were not in the collection. */
+  vote(points: readonly QueryPoint[], exclude = -1): Uint32Array {
     const o = this.options;
     const votes = new Uint32Array(this.packed.length);
     for (const p of points) {
       const index = p.maxima ? this.maxima : this.minima;
-      const { id, d1, d2 } = index.nearest(p.descriptors);
+      const { id, d1, d2 } = index.nearest(p.descriptors, exclude);
       if (id < 0 || d1 > o.maxDistance || d1 >= o.ratio * d2) continue;
       votes[index.targetOf[id]]++;
     }
@@ -259,11 +295,17 @@ export class TargetMatcher {
     const candidates = ranked.slice(0, o.candidates);
     let best: MatchResult = { targetIndex: -1, screenCoords: [], worldCoords: [], candidates, votes: candidates.map((t) => votes[t]) };
     for (const t of candidates) {
-      const r = this.matcher.matchDetection(this.keyframesOf(t), points as QueryPoint[] as never);
-      if (r.keyframeIndex === -1 || !r.screenCoords || !r.worldCoords) continue;
-      if (r.screenCoords.length < o.minInliers || r.screenCoords.length <= best.screenCoords.length) continue;
+      const r = this.matchTarget(t, points);
+      if (!r || r.screenCoords.length < o.minInliers || r.screenCoords.length <= best.screenCoords.length) continue;
       best = { ...best, targetIndex: t, screenCoords: r.screenCoords, worldCoords: r.worldCoords };
     }
     return best;
+  }
+
+  /** The full match of the points against one target: its inliers, or null when the geometry fits nowhere. */
+  matchTarget(t: number, points: readonly QueryPoint[]): Pick<MatchResult, 'screenCoords' | 'worldCoords'> | null {
+    const r = this.matcher.matchDetection(this.keyframesOf(t), points as QueryPoint[] as never);
+    if (r.keyframeIndex === -1 || !r.screenCoords || !r.worldCoords) return null;
+    return { screenCoords: r.screenCoords, worldCoords: r.worldCoords };
   }
 }

@@ -30,7 +30,7 @@ import type {
   VideoOverlay,
   WorldEngine,
 } from '../types';
-import { readHeader, readTracking, type CollectionHeader } from './collection';
+import type { CollectionHeader } from './collection';
 import { CameraTracker, TRACKER_FOVY_DEGREES, type CameraTrackerOptions } from './camera-tracker';
 
 export interface WebWorldOptions {
@@ -45,12 +45,25 @@ export interface WorldStatus {
   targets: number;
   error?: string;
   loadMs?: number;
+  /** The collection was read back from the browser, not downloaded. */
+  kept?: boolean;
+  /** When each step of the start ended, in ms since the epoch (see `StartMark`). */
+  marks: Partial<Record<StartMark, number>>;
   /** The target in view, if any. */
   inView: string | null;
   /** Frames matched so far, and the latest answer of the matcher. */
   frames: number;
   lastMatch?: { targetIndex: number; candidates: number[]; votes: number[]; ms: number; points: number };
 }
+
+/**
+ * Steps of a world's start: engine made, camera granted and showing, the
+ * collection read and unpacked, the matcher's index ready, GPU kernels warm,
+ * tracking, the first frame searched and the first target found.
+ */
+export type StartMark =
+  | 'engine' | 'cameraGranted' | 'cameraReady' | 'fetched' | 'unpacked' | 'indexed' | 'warmed' | 'tracking'
+  | 'firstFrame' | 'found';
 
 declare global {
   interface Window {
@@ -197,24 +210,14 @@ interface WebTrackable extends Trackable {
   inView: boolean;
 }
 
-async function readCollection(url: URL): Promise<Uint8Array> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`target collection ${url.pathname}: ${res.status}`);
-  let bytes = new Uint8Array(await res.arrayBuffer());
-  // shipped gzip-compressed; a server may already have undone that
-  if (bytes[0] === 0x1f && bytes[1] === 0x8b) {
-    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-    bytes = new Uint8Array(await new Response(stream).arrayBuffer());
-  }
-  return bytes;
-}
-
 export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine {
   const params = new URLSearchParams(location.search);
   const facing = params.get('camera_position') === 'front' ? 'user' : 'environment';
   const base = options.packageBase ?? new URL('../', location.href);
-  const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null };
+  const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null, marks: {} };
   window.geoparkWorld = status;
+  const mark = (step: StartMark, at = performance.timeOrigin + performance.now()) => (status.marks[step] ??= at);
+  mark('engine');
 
   const view = document.createElement('div');
   view.className = 'ar-view';
@@ -238,10 +241,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   let header: CollectionHeader | null = null;
   const postMatrices: Matrix4[] = [];
 
-  const cameraReady = (async () => {
+  // The camera is asked for first: a refused camera costs no collection download.
+  const cameraGranted = (async () => {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access');
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
-    video.srcObject = stream;
+    return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
+  })();
+  const cameraReady = (async () => {
+    video.srcObject = await cameraGranted;
+    mark('cameraGranted');
     await new Promise<void>((r) => {
       if (video.readyState >= 1) r();
       else video.addEventListener('loadedmetadata', () => r(), { once: true });
@@ -251,8 +258,11 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     video.width = video.videoWidth;
     video.height = video.videoHeight;
     status.phase = 'camera';
+    mark('cameraReady');
     resize();
   })();
+  // awaited once the collection is read; a refused camera ends the load there
+  cameraReady.catch(() => undefined);
 
   function resize() {
     const w = view.clientWidth;
@@ -324,44 +334,54 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     }
 
     private async load() {
+      const t0 = performance.now();
+      const engine = new CameraTracker(video, {
+        onFound: (i) => this.fire(i, true),
+        onLost: (i) => this.fire(i, false),
+        onPose: (i, m) => {
+          const g = anchorOf(i);
+          g.matrix.fromArray(m).multiply(postMatrices[i]);
+          g.matrixWorldNeedsUpdate = true;
+        },
+      }, {
+        ...options.tracker,
+        onStep: mark,
+        onMatch: (m) => {
+          mark('firstFrame');
+          status.frames++;
+          status.lastMatch = { targetIndex: m.targetIndex, candidates: m.candidates, votes: m.votes, ms: m.ms, points: m.points };
+          options.tracker?.onMatch?.(m);
+        },
+      });
+      this.engine = engine;
       try {
-        const t0 = performance.now();
-        const bytes = await readCollection(new URL(this.collection, base));
-        const h = readHeader(bytes);
-        header = h;
-        h.names.forEach((n, i) => this.index.set(n, i));
-        for (const [w, hh] of h.dimensions) {
-          // anchor unit: the marker's width, origin at its centre
-          postMatrices.push(
-            new Matrix4().compose(new Vector3(w / 2, hh / 2, 0), new Quaternion(), new Vector3(w, w, w)),
-          );
-        }
-        for (const list of this.trackables.values()) for (const t of list) t.overlays.placeAll();
-        await cameraReady;
-        status.phase = 'loading';
-        const engine = new CameraTracker(video, h, readTracking(bytes, h), {
-          onFound: (i) => this.fire(i, true),
-          onLost: (i) => this.fire(i, false),
-          onPose: (i, m) => {
-            const g = anchorOf(i);
-            g.matrix.fromArray(m).multiply(postMatrices[i]);
-            g.matrixWorldNeedsUpdate = true;
-          },
-        }, {
-          ...options.tracker,
-          onMatch: (m) => {
-            status.frames++;
-            status.lastMatch = { targetIndex: m.targetIndex, candidates: m.candidates, votes: m.votes, ms: m.ms, points: m.points };
-            options.tracker?.onMatch?.(m);
+        await engine.start({
+          collection: new URL(this.collection, base),
+          cameraGranted,
+          cameraReady,
+          onCollection: (h, c) => {
+            status.marks.fetched ??= c.fetchedAt;
+            status.marks.unpacked ??= c.unpackedAt;
+            status.kept = c.kept;
+            header = h;
+            h.names.forEach((n, i) => this.index.set(n, i));
+            for (const [w, hh] of h.dimensions) {
+              // anchor unit: the marker's width, origin at its centre
+              postMatrices.push(
+                new Matrix4().compose(new Vector3(w / 2, hh / 2, 0), new Quaternion(), new Vector3(w, w, w)),
+              );
+            }
+            for (const list of this.trackables.values()) for (const t of list) t.overlays.placeAll();
+            this.syncAllowed();
+            status.phase = 'loading';
           },
         });
-        this.engine = engine;
-        this.syncAllowed();
-        await engine.start(bytes);
-        status.targets = h.names.length;
+        status.targets = header?.names.length ?? 0;
         status.loadMs = performance.now() - t0;
         status.phase = 'tracking';
+        mark('tracking');
       } catch (e) {
+        engine.stop();
         status.phase = 'failed';
         status.error = String(e);
         console.log('ar world err', e);
@@ -372,6 +392,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
       const name = header?.names[index];
       if (name === undefined) return;
       anchorOf(index).visible = inView;
+      if (inView) mark('found');
       if (inView) status.inView = name;
       else if (status.inView === name) status.inView = null;
       for (const t of this.trackables.get(name) ?? []) {
@@ -390,6 +411,16 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   const invokeUrl = (url: string) => {
     if (window.parent !== window) window.parent.postMessage({ type: INVOKE_MESSAGE, url }, location.origin);
   };
+  // Navigating to an address in the engine's scheme (the close request) is a
+  // request to the host, not a page to load.
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (e) => {
+    const to = (e as Event & { destination?: { url?: string } }).destination?.url;
+    if (to && new URL(to).protocol === INVOKE_SCHEME && e.cancelable) {
+      e.preventDefault();
+      invokeUrl(to);
+    }
+  });
   // links in the engine's scheme are requests to the host, not pages
   document.addEventListener(
     'click',

@@ -1,0 +1,113 @@
+// AR start benchmark: prints figures, asserts nothing. Run through `npm run bench`.
+//
+// From the tap on the guide's AR button to the first recognition (the world's
+// request for the marker's video), over loopback, with Chromium's fake camera
+// filming a printed marker. A first start runs in a fresh browser profile
+// (nothing stored); a second start reopens the view on the same page, and a
+// next visit opens the guide again in a new page of the same profile.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MARKER_NAMES } from '../src/ar/ar_base';
+import type { StartMark } from '../src/platform/ar/world/runtime';
+import { makeClip } from '../tools/ar/clip';
+import { launchChromium } from '../tools/ar/compiler';
+import { serveStatic } from '../tools/ar/static';
+import { median } from './stats';
+
+const MARKER = MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)];
+const RUNS = 3;
+
+/** Phases as reported: how long each step took, from the step it waits for. */
+const PHASES: [string, StartMark | 'tap', StartMark][] = [
+  ['world page', 'tap', 'engine'],
+  ['camera grant', 'engine', 'cameraGranted'],
+  ['fetch', 'cameraGranted', 'fetched'],
+  ['unpack', 'fetched', 'unpacked'],
+  ['index', 'unpacked', 'indexed'],
+  ['camera picture', 'cameraGranted', 'cameraReady'],
+  ['GPU kernels', 'cameraGranted', 'warmed'],
+  ['first frame', 'tracking', 'firstFrame'],
+  ['recognition', 'firstFrame', 'found'],
+];
+
+const STEPS: StartMark[] = ['engine', 'cameraGranted', 'fetched', 'unpacked', 'indexed', 'cameraReady', 'warmed', 'tracking', 'firstFrame', 'found'];
+
+interface Start {
+  total: number;
+  marks: Partial<Record<StartMark | 'tap', number>>;
+}
+
+async function openGuide(context: BrowserContext, app: string): Promise<{ page: Page; found: number[] }> {
+  const page = await context.newPage();
+  const found: number[] = [];
+  await page.route('**/geoapp/**', (r) => {
+    found.push(Date.now());
+    return r.fulfill({ status: 404 });
+  });
+  await page.goto(`${app}/index.html`);
+  await page.locator('#loader-bg').waitFor({ state: 'hidden', timeout: 30000 });
+  return { page, found };
+}
+
+async function start(page: Page, found: number[]): Promise<Start> {
+  const from = found.length;
+  const tap = Date.now();
+  await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'AR', exact: true }).click();
+  while (found.length === from) {
+    if (Date.now() - tap > 30000) throw new Error('no recognition within 30 s');
+    await page.waitForTimeout(10);
+  }
+  const total = found[from] - tap;
+  const frame = page.frameLocator('iframe.ar-world-view');
+  const marks = await frame.locator('body').evaluate(() => window.geoparkWorld?.marks ?? {});
+  await frame.locator('.btn-arclose').click();
+  await page.locator('iframe.ar-world-view').waitFor({ state: 'detached' });
+  return { total, marks: { ...marks, tap } };
+}
+
+function report(label: string, runs: Start[]) {
+  console.log(`  ${label}: tap to recognition median ${median(runs.map((r) => r.total)).toFixed(0)} ms (${runs.map((r) => r.total).join(', ')})`);
+  const between = (from: StartMark | 'tap', to: StartMark) => {
+    const xs = runs.flatMap((r) => (r.marks[from] !== undefined && r.marks[to] !== undefined ? [r.marks[to]! - r.marks[from]!] : []));
+    return xs.length ? median(xs).toFixed(0) : '-';
+  };
+  console.log(`    phases (ms, median): ${PHASES.map(([name, from, to]) => `${name} ${between(from, to)}`).join(', ')}`);
+  console.log(`    from the tap (ms, median): ${STEPS.map((step) => `${step} ${between('tap', step)}`).join(', ')}`);
+}
+
+export async function arStartBench(dist: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'geopark-ar-start-'));
+  const clip = join(dir, 'camera.y4m');
+  makeClip(clip, { marker: MARKER }, { seconds: 2, fps: 15 });
+  const server = await serveStatic(dist);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+    const first: Start[] = [];
+    const second: Start[] = [];
+    const next: Start[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const { page, found } = await openGuide(context, server.url);
+      first.push(await start(page, found));
+      second.push(await start(page, found));
+      await page.close();
+      const again = await openGuide(context, server.url);
+      next.push(await start(again.page, again.found));
+      await context.close();
+    }
+    console.log(`AR start, marker ${MARKER} (middle of the table), ${RUNS} runs each, over loopback:`);
+    console.log('  (fetch and unpack are 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
+    report('first start (nothing stored; target under 1500 ms)', first);
+    report('second start, same page (target under 1000 ms)', second);
+    report('next visit, new page, same profile (target under 1000 ms)', next);
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('ar-start.ts')) await arStartBench(process.argv[2] ?? 'dist');
