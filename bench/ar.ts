@@ -177,13 +177,7 @@ export async function arBench(): Promise<void> {
   console.log(`AR guide collection: ${MARKER_NAMES.length} targets, ${(gz / 1e6).toFixed(2)} MB as shipped (gzip), ${(raw / 1e6).toFixed(2)} MB unpacked (target at most 15 MB)`);
   matchingCost(new Uint8Array(gunzipSync(readFileSync(COLLECTION))));
 
-  const out = mkdtempSync(join(tmpdir(), 'geopark-ar-bench-'));
-  const browser = await launchChromium();
-  try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const server = await serveStatic(out);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(FAKE_CAMERA);
+  await withCameraPage('geopark-ar-bench-', async (page, server) => {
     const fired: { name: string; at: number }[] = [];
     await page.route('**/geoapp/**', (route) => {
       const m = /\/geoapp\/jp\/(\d\d)_(\d\d)_jp\.mp4$/.exec(new URL(route.request().url()).pathname);
@@ -304,6 +298,22 @@ export async function arBench(): Promise<void> {
       `  heap after the runs (peaks include the benchmark's own camera frames): peak ${mb(peak.main)} page + ${mb(peak.worker)} worker, ` +
         `${mb(peak.buffers)} buffers; after a collection ${mb(kept.main)} + ${mb(kept.worker)}, buffers ${mb(kept.buffers)}`,
     );
+  });
+}
+
+/**
+ * Builds the app into a folder of its own, serves it and hands over a phone-sized
+ * page whose camera is the benchmark's canvas; cleans everything up after.
+ */
+export async function withCameraPage(prefix: string, run: (page: Page, server: { url: string }) => Promise<void>): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), prefix));
+  const browser = await launchChromium();
+  try {
+    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+    const server = await serveStatic(out);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(FAKE_CAMERA);
+    await run(page, server);
     await server.close();
   } finally {
     await browser.close();

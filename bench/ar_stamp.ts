@@ -2,28 +2,15 @@
 // runs in headless Chromium with all 59 stamp targets; its camera shows one
 // printed stamp marker after another, spread over the whole table. A
 // recognition is the world reporting that marker in view.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { STAMP_NUMBERS } from '../src/stamp/ar_base_stamp';
-import { launchChromium } from '../tools/ar/compiler';
-import { serveStatic } from '../tools/ar/static';
-import { FAKE_CAMERA, VIEW_SETS, views } from './ar';
+import { VIEW_SETS, views, withCameraPage } from './ar';
 import { median } from './stats';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const MARKERS = 20;
 const TIMEOUT_MS = 6000;
 
 export async function stampArBench(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'geopark-stamp-ar-bench-'));
-  const browser = await launchChromium();
-  try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const server = await serveStatic(out);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(FAKE_CAMERA);
+  await withCameraPage('geopark-stamp-ar-bench-', async (page, server) => {
     page.on('pageerror', (e) => console.log('  page error:', e.message));
     const show = (frames: string[]) =>
       page.evaluate((f) => (window as unknown as { __camera: { show(f: string[]): void } }).__camera.show(f), frames);
@@ -75,11 +62,7 @@ export async function stampArBench(): Promise<void> {
           `${worst.ms === Infinity ? 'not found' : `${worst.ms} ms`} (${worst.name}); wrong recognitions ${wrong} (target 0)`,
       );
     }
-    await server.close();
-  } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1]?.endsWith('ar_stamp.ts')) await stampArBench();

@@ -23,6 +23,28 @@ export interface GuideWorldDeps {
   collection?: string;
 }
 
+/**
+ * A tracker on a collection with one trackable per entry of a marker table,
+ * kept in `into` by target name; its handlers get the trackable and the name.
+ */
+export function trackTable(
+  engine: WorldEngine,
+  collection: string,
+  ars: MarkerTable,
+  into: Map<string, Trackable>,
+  on: { enter(t: Trackable, name: string): void; leave(t: Trackable, name: string): void },
+): Tracker {
+  const tracker = engine.createTracker(collection);
+  for (const entry of Object.values(ars)) {
+    const t = tracker.addTrackable(entry.target, {
+      onEnter: (name) => on.enter(t, name),
+      onLeave: (name) => on.leave(t, name),
+    });
+    into.set(entry.target, t);
+  }
+  return tracker;
+}
+
 export class World {
   tracker: Tracker | null = null;
   /** The video of each marker's latest recognition, until its leave. */
@@ -36,14 +58,10 @@ export class World {
   }
 
   createOverlays() {
-    this.tracker = this.d.engine.createTracker(this.d.collection ?? GUIDE_COLLECTION);
-    for (const entry of Object.values(this.d.ars)) {
-      const t = this.tracker.addTrackable(entry.target, {
-        onEnter: (name) => this.enter(t, name),
-        onLeave: (name) => this.leave(t, name),
-      });
-      this.trackables.set(entry.target, t);
-    }
+    this.tracker = trackTable(this.d.engine, this.d.collection ?? GUIDE_COLLECTION, this.d.ars, this.trackables, {
+      enter: (t, name) => this.enter(t, name),
+      leave: (t, name) => this.leave(t, name),
+    });
   }
 
   private enter(t: Trackable, name: string) {

@@ -6,6 +6,7 @@ import type { ImageOverlay, ImageResource, Trackable, Tracker, WorldEngine } fro
 import type { StoreHost } from '../platform/store/types';
 import type { Settings } from '../settings';
 import type { MarkerTable } from '../ar/ar_base';
+import { trackTable } from '../ar/world';
 import { STAMP_COLLECTION } from './ar_base_stamp';
 
 export const CAPTURE_IMAGE = 'images/get.png';
@@ -37,14 +38,10 @@ export class World {
   }
 
   createOverlays() {
-    this.tracker = this.d.engine.createTracker(STAMP_COLLECTION);
-    for (const entry of Object.values(this.d.ars)) {
-      const t = this.tracker.addTrackable(entry.target, {
-        onEnter: (name) => this.enter(t, name),
-        onLeave: (name) => this.leave(t, name),
-      });
-      this.trackables.set(entry.target, t);
-    }
+    this.tracker = trackTable(this.d.engine, STAMP_COLLECTION, this.d.ars, this.trackables, {
+      enter: (t, name) => this.enter(t, name),
+      leave: (t, name) => this.leave(t, name),
+    });
   }
 
   private enter(t: Trackable, name: string) {

@@ -12,6 +12,7 @@ import { expect, test } from './fixtures';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { makeClip } from '../../tools/ar/clip';
 import { recordTestVideo, VIDEO_RGB } from '../../tools/ar/video';
+import { colourShare } from './pixels';
 import { settings } from '../../src/settings';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
 import { CLOSE_URL } from '../../src/platform/ar/types';
@@ -95,41 +96,7 @@ function worldCode(): string[] {
 }
 
 /** Share of screenshot pixels in the overlay video's colour. */
-function videoShare(png: Buffer, page: Page) {
-  return page.evaluate(
-    async ([b64, [r, g, b]]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      let sx = 0;
-      let sy = 0;
-      let red = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (Math.abs(d[i] - r) < 40 && Math.abs(d[i + 1] - g) < 40 && Math.abs(d[i + 2] - b) < 40) {
-          n++;
-          sx += (i / 4) % c.width;
-          sy += Math.floor(i / 4 / c.width);
-          red += d[i];
-        }
-      }
-      return {
-        share: n / (c.width * c.height),
-        cx: n ? sx / n / c.width : 0,
-        cy: n ? sy / n / c.height : 0,
-        /** Mean red of the video's pixels: which shade is showing. */
-        shade: n ? Math.round(red / n) : 0,
-      };
-    },
-    [png.toString('base64'), VIDEO_RGB] as const,
-  );
-}
+const videoShare = (png: Buffer, page: Page) => colourShare(png, page, VIDEO_RGB);
 
 test('the AR view plays the marker video over the marker and closes back to the entry page', async ({ app }, info) => {
   const page = await openGuide(app);

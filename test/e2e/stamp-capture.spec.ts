@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { current, screen } from './screens';
+import { colourShare } from './pixels';
 import { CMS_PORT, serveDir } from './server';
 import { makeClip } from '../../tools/ar/clip';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
@@ -71,30 +72,7 @@ const back = async (page: Page, to: string) => {
 };
 
 /** Share of screenshot pixels in the capture image's red, and their centre. */
-function redShare(png: Buffer, page: Page) {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    let sx = 0;
-    let sy = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i] > 170 && d[i + 1] < 110 && d[i + 2] < 110) {
-        n++;
-        sx += (i / 4) % c.width;
-        sy += Math.floor(i / 4 / c.width);
-      }
-    }
-    return { share: n / (c.width * c.height), cx: n ? sx / n / c.width : 0, cy: n ? sy / n / c.height : 0 };
-  }, png.toString('base64'));
-}
+const redShare = (png: Buffer, page: Page) => colourShare(png, page, [210, 63, 53]);
 
 test('a filmed stamp marker is collected, counted, and three towns apply for a prize once', async ({}, info) => {
   test.setTimeout(120_000);
