@@ -28,6 +28,11 @@ const IN_PAGE = `(el, want) => new Promise((resolve) => {
     mo.disconnect();
     finish();
   });
+  // a screen that never shows what is expected is reported, not waited for
+  setTimeout(() => {
+    mo.disconnect();
+    resolve(NaN);
+  }, 15000);
   mo.observe(document.body, { childList: true, subtree: true, attributes: true });
   el.click();
   if (done()) {
@@ -81,8 +86,14 @@ export async function offlineApp(options: BrowserContextOptions = {}) {
   };
 }
 
-export const line = (label: string, xs: number[]) =>
-  console.log(`  ${label}: median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))} (${xs.length} runs)`);
+export const line = (label: string, xs: number[]) => {
+  const shown = xs.filter((x) => !Number.isNaN(x));
+  const missed = xs.length - shown.length;
+  console.log(
+    `  ${label}: median ${fmt(median(shown))}, min ${fmt(Math.min(...shown))}, max ${fmt(Math.max(...shown))} (${xs.length} runs` +
+      `${missed ? `, ${missed} not shown within 15 s` : ''})`,
+  );
+};
 
 export async function screensBench(): Promise<void> {
   if (!existsSync('dist/index.html')) {
