@@ -4,7 +4,10 @@
 // request for the marker's video), over loopback, with Chromium's fake camera
 // filming a printed marker. A first start runs in a fresh browser profile
 // (nothing stored); a second start reopens the view on the same page, and a
-// next visit opens the guide again in a new page of the same profile.
+// next visit opens the guide again in a new page of the same profile. The page
+// readies the view out of sight once it has started, so a visitor who looks
+// at the screen for a moment before the tap finds it ready; a tap at once, as
+// the page shows, catches it still getting ready.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,25 +21,34 @@ import { median } from './stats';
 
 const MARKER = MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)];
 const RUNS = 3;
+/** How long the visitor looks at the screen before the tap. */
+const LOOK_MS = 3000;
 
-/** Phases as reported: how long each step took, from the step it waits for. */
-const PHASES: [string, StartMark | 'tap', StartMark][] = [
-  ['world page', 'tap', 'engine'],
-  ['camera grant', 'engine', 'cameraGranted'],
-  ['fetch', 'cameraGranted', 'fetched'],
+/**
+ * Phases as reported: how long each step took, from the step it waits for. A
+ * kept collection is read from the start of the world; a download waits for
+ * the camera.
+ */
+const PHASES: [string, StartMark | 'tap' | 'read', StartMark][] = [
+  ['world page', 'tap', 'shown'],
+  ['camera grant', 'shown', 'cameraGranted'],
+  ['fetch or read back', 'read', 'fetched'],
   ['unpack', 'fetched', 'unpacked'],
   ['index', 'unpacked', 'indexed'],
   ['camera picture', 'cameraGranted', 'cameraReady'],
-  ['GPU kernels', 'cameraGranted', 'warmed'],
+  ['GPU kernels', 'engine', 'compiled'],
   ['first frame', 'tracking', 'firstFrame'],
   ['recognition', 'firstFrame', 'found'],
 ];
 
-const STEPS: StartMark[] = ['engine', 'cameraGranted', 'fetched', 'unpacked', 'indexed', 'cameraReady', 'warmed', 'tracking', 'firstFrame', 'found'];
+const STEPS: StartMark[] = [
+  'engine', 'compiled', 'shown', 'cameraGranted', 'fetched', 'unpacked', 'indexed', 'cameraReady', 'warmed', 'tracking',
+  'firstFrame', 'found',
+];
 
 interface Start {
   total: number;
-  marks: Partial<Record<StartMark | 'tap', number>>;
+  marks: Partial<Record<StartMark | 'tap' | 'read', number>>;
 }
 
 async function openGuide(context: BrowserContext, app: string): Promise<{ page: Page; found: number[] }> {
@@ -61,20 +73,23 @@ async function start(page: Page, found: number[]): Promise<Start> {
   }
   const total = found[from] - tap;
   const frame = page.frameLocator('iframe.ar-world-view');
-  const marks = await frame.locator('body').evaluate(() => window.geoparkWorld?.marks ?? {});
+  const { marks, kept } = await frame.locator('body').evaluate(() => ({ marks: window.geoparkWorld?.marks ?? {}, kept: window.geoparkWorld?.kept }));
   await frame.locator('.btn-arclose').click();
   await page.locator('iframe.ar-world-view').waitFor({ state: 'detached' });
-  return { total, marks: { ...marks, tap } };
+  return { total, marks: { ...marks, tap, read: kept ? marks.engine : marks.cameraGranted } };
 }
 
 function report(label: string, runs: Start[]) {
   console.log(`  ${label}: tap to recognition median ${median(runs.map((r) => r.total)).toFixed(0)} ms (${runs.map((r) => r.total).join(', ')})`);
-  const between = (from: StartMark | 'tap', to: StartMark) => {
-    const xs = runs.flatMap((r) => (r.marks[from] !== undefined && r.marks[to] !== undefined ? [r.marks[to]! - r.marks[from]!] : []));
+  const between = (from: StartMark | 'tap' | 'read', to: StartMark) => {
+    const xs = runs.flatMap((r) => {
+      const [a, b] = [r.marks[from], r.marks[to]];
+      return a !== undefined && b !== undefined ? [b - a] : [];
+    });
     return xs.length ? median(xs).toFixed(0) : '-';
   };
   console.log(`    phases (ms, median): ${PHASES.map(([name, from, to]) => `${name} ${between(from, to)}`).join(', ')}`);
-  console.log(`    from the tap (ms, median): ${STEPS.map((step) => `${step} ${between('tap', step)}`).join(', ')}`);
+  console.log(`    from the tap (ms, median; below 0: before the tap): ${STEPS.map((step) => `${step} ${between('tap', step)}`).join(', ')}`);
 }
 
 export async function arStartBench(dist: string): Promise<void> {
@@ -86,23 +101,35 @@ export async function arStartBench(dist: string): Promise<void> {
   try {
     browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
     const first: Start[] = [];
+    const firstAtOnce: Start[] = [];
     const second: Start[] = [];
     const next: Start[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const { page, found } = await openGuide(context, server.url);
-      first.push(await start(page, found));
-      second.push(await start(page, found));
-      await page.close();
-      const again = await openGuide(context, server.url);
-      next.push(await start(again.page, again.found));
-      await context.close();
+      for (const atOnce of [true, false]) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const { page, found } = await openGuide(context, server.url);
+        if (atOnce) {
+          firstAtOnce.push(await start(page, found));
+          await context.close();
+          continue;
+        }
+        await page.waitForTimeout(LOOK_MS);
+        first.push(await start(page, found));
+        await page.waitForTimeout(LOOK_MS);
+        second.push(await start(page, found));
+        await page.close();
+        const again = await openGuide(context, server.url);
+        await again.page.waitForTimeout(LOOK_MS);
+        next.push(await start(again.page, again.found));
+        await context.close();
+      }
     }
     console.log(`AR start, marker ${MARKER} (middle of the table), ${RUNS} runs each, over loopback:`);
-    console.log('  (fetch and unpack are 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
-    report('first start (nothing stored; target under 1500 ms)', first);
-    report('second start, same page (target under 1000 ms)', second);
-    report('next visit, new page, same profile (target under 1000 ms)', next);
+    console.log('  (unpack is 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
+    report(`first start, tap ${LOOK_MS / 1000} s after the page showed (nothing stored; target under 1500 ms)`, first);
+    report('first start, tap as soon as the page showed (nothing stored; target under 1500 ms)', firstAtOnce);
+    report(`second start, same page, tap ${LOOK_MS / 1000} s after the close (target under 1000 ms)`, second);
+    report(`next visit, new page, same profile, tap ${LOOK_MS / 1000} s after the page showed (target under 1000 ms)`, next);
   } finally {
     await browser?.close();
     await server.close();

@@ -67,6 +67,11 @@ export class ArLauncherApp implements ArLauncher {
     this.deps.alert(errorMessage);
   };
 
+  /** Readies this launcher's world out of sight; the camera is asked for only by the tap. */
+  prepare = (): void => {
+    this.deps.lookup(this.deps.pluginId)?.prepareWorld?.(this.worldPath, requiredFeatures, startupConfiguration);
+  };
+
   onUrlInvoke = (_url: string): void => {
     this.arEngine?.close();
     this.gate.busy = false;

@@ -240,6 +240,8 @@ export class MainCtroller extends PageBody {
     this.changeCaption();
     this.initTopics();
     this.d.platform.analytics.recordEvent('Select Language', { lang: p }, { view: 1 });
+    // the readied AR view follows the language
+    this.prepareAR();
   }
 
   /** The AR marker sample page on the CMS. */

@@ -10,6 +10,8 @@ import { isAppAddress, isWebAddress, pdfViewerAddress, withAppName } from './out
 /** The AR launchers by language, filled by the AR layer. */
 export interface ArLauncher {
   onDeviceReady(): void;
+  /** Readies the view out of sight, so that a later tap only shows it. */
+  prepare?(): void;
 }
 
 type CaptionFieldName<K extends CaptionKey> = K extends 'guide_join' ? 'cap_guide_jion' : `cap_${K}`;
@@ -46,6 +48,11 @@ export class PageBody {
   /** Starts the AR view of the current language. */
   showAR(): void {
     this.body.launchers[this.body.state.lang]?.onDeviceReady();
+  }
+
+  /** Readies the AR view of the current language while the visitor looks at the page. */
+  prepareAR(): void {
+    this.body.launchers[this.body.state.lang]?.prepare?.();
   }
 
   /** Opens a web page in the in-app browser; with "app_name" the app name is appended. */

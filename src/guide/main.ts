@@ -13,7 +13,7 @@ import Detail from './screens/Detail.vue';
 import TopicsDetail from './screens/TopicsDetail.vue';
 import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
-import { registerOfflineShell } from '../platform/offline';
+import { afterStartUp, registerOfflineShell } from '../platform/offline';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
@@ -36,3 +36,5 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .mount('#app');
 // the first launch has settled once the update check ended (the overlay is hidden by then)
 void registerOfflineShell(page.main.updateDone);
+// the AR view is readied out of sight while the visitor looks at the page
+afterStartUp(page.main.updateDone, () => page.main.prepareAR());

@@ -9,11 +9,21 @@ export interface OfflineShellEnv {
   idle(fn: () => void): void;
 }
 
+/** Runs `fn` when the browser is idle, within 5 s. */
+export const whenIdle = (fn: () => void): void =>
+  void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 5000 }) : setTimeout(fn, 1000));
+
+/** Runs `fn` once `settled` has settled (resolved or not) and the browser is idle. */
+export function afterStartUp(settled: Promise<unknown>, fn: () => void, idle: (fn: () => void) => void = whenIdle): void {
+  const go = () => idle(fn);
+  settled.then(go, go);
+}
+
 const webEnv = (): OfflineShellEnv | undefined => {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   return {
     register: (url) => navigator.serviceWorker.register(url, { updateViaCache: 'none' }),
-    idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 5000 }) : setTimeout(fn, 1000)),
+    idle: whenIdle,
   };
 };
 
@@ -21,8 +31,7 @@ const webEnv = (): OfflineShellEnv | undefined => {
 export function registerOfflineShell(settled: Promise<unknown>, env: OfflineShellEnv | undefined = webEnv()): Promise<void> {
   if (!env) return Promise.resolve();
   return new Promise((resolve) => {
-    const go = () => env.idle(() => void env.register('./sw.js').catch(() => undefined).then(() => resolve()));
-    settled.then(go, go);
+    afterStartUp(settled, () => void env.register('./sw.js').catch(() => undefined).then(() => resolve()), env.idle);
   });
 }
 

@@ -13,7 +13,7 @@ import Stamps from './screens/Stamps.vue';
 import Form from './screens/Form.vue';
 import '../assets/base.css';
 import './stamp.css';
-import { registerOfflineShell } from '../platform/offline';
+import { afterStartUp, registerOfflineShell } from '../platform/offline';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
 installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });
@@ -35,3 +35,5 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .mount('#app');
 // the page has settled once its start-up ended
 void registerOfflineShell(page.main.updateDone);
+// the AR view is readied out of sight while the visitor looks at the page
+afterStartUp(page.main.updateDone, () => page.main.prepareAR());

@@ -99,25 +99,56 @@ function worldCode(): string[] {
 const videoShare = (png: Buffer, page: Page) => colourShare(png, page, VIDEO_RGB);
 
 test('the AR view plays the marker video over the marker and closes back to the entry page', async ({ app }, info) => {
-  const page = await openGuide(app);
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const requests: { path: string; at: number }[] = [];
+  page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, at: Date.now() }));
+  await page.addInitScript(() => {
+    const w = window as { cameraAsked?: number };
+    w.cameraAsked = 0;
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (c) => (w.cameraAsked!++, ask(c));
+    // when the loading overlay went away
+    new MutationObserver(() => {
+      const el = document.getElementById('loader-bg');
+      const o = window as { overlayHiddenAt?: number };
+      if (el && getComputedStyle(el).display === 'none') o.overlayHiddenAt ??= Date.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  const shownAt = (await page.evaluate(() => (window as { overlayHiddenAt?: number }).overlayHiddenAt))!;
   // the view's history entry comes and goes within the document: it is never loaded again
   let loads = 0;
   page.on('load', () => loads++);
   const topics = await page.locator('.topics-item').count();
   await page.evaluate(() => ((window as { probe?: number }).probe = 42));
-  // nothing of the AR world is loaded before a world opens
+  // nothing of the AR world loads while the page starts
   const code = worldCode();
   expect(code.length).toBeGreaterThanOrEqual(2);
-  expect(requests.filter((p) => code.includes(p) || p.includes('/www/') || p.includes('/assets/no1/'))).toEqual([]);
+  const ofWorld = (p: string) => code.includes(p) || p.includes('/www/') || p.includes('/assets/no1/');
+  expect(requests.filter((r) => r.at < shownAt && ofWorld(r.path))).toEqual([]);
 
-  // the top screen's AR button opens the world of the current language
+  // then the world of the current language is readied out of sight, without
+  // the camera and without downloading the collection
+  const readied = page.locator('iframe.ar-world-readied');
+  await expect(readied).toHaveCount(1);
+  await expect(readied).toBeHidden();
+  await expect(readied).toHaveAttribute('src', /\/www\/ar\.html\?camera_position=back$/);
+  await expect.poll(() => requests.filter((r) => code.includes(r.path)).length).toBe(code.length);
+  const readiedFrame = (await (await readied.elementHandle())!.contentFrame())!;
+  await expect.poll(() => readiedFrame.evaluate(() => window.geoparkWorld?.marks.compiled !== undefined)).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await readiedFrame.evaluate(() => (window as { cameraAsked?: number }).cameraAsked)).toBe(0);
+  expect(requests.filter((r) => r.path.endsWith('/assets/no1/tracker'))).toEqual([]);
+  await readied.evaluate((f) => ((f as { probe?: number } & Element).probe = 7));
+
+  // the top screen's AR button shows that world
   await page.locator('.nav-page[data-template="top"]').getByRole('button', { name: 'AR', exact: true }).click();
   const frame = await world(page, 'www/ar');
+  expect(await page.locator('iframe.ar-world-view').evaluate((f) => (f as { probe?: number } & Element).probe)).toBe(7);
   await expect(frame.locator('.btn-arclose')).toBeVisible();
   await expect(frame.locator('.ar-copyright')).toBeVisible();
-  await expect.poll(() => requests.filter((p) => code.includes(p)).length).toBe(code.length);
+  await expect.poll(() => frame.evaluate(() => (window as { cameraAsked?: number }).cameraAsked)).toBe(1);
 
   // the marker is recognised and its video streams from the CMS host
   await expect.poll(() => videoRequests, { timeout: 20000 }).toContain(videoOf(MARKER));
@@ -144,6 +175,9 @@ test('the AR view plays the marker video over the marker and closes back to the 
   expect(loads).toBe(0);
   expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(42);
   await expect(page.locator('.topics-item')).toHaveCount(topics);
+  // and a fresh world is readied for the next tap
+  await expect(readied).toHaveCount(1);
+  expect(await readied.evaluate((f) => (f as { probe?: number } & Element).probe)).toBeUndefined();
   await page.close();
 });
 
@@ -152,6 +186,8 @@ test('each language opens its own world; Simplified Chinese plays the "ch" video
   const top = page.locator('.nav-page[data-template="top"]');
   await top.locator('#button').click();
   await page.getByText('中国（简体）', { exact: true }).click();
+  // the world readied out of sight follows the language
+  await expect(page.locator('iframe.ar-world-readied')).toHaveAttribute('src', /\/www\/ar_ch\.html\?/);
   await top.getByRole('button', { name: 'AR', exact: true }).click();
   const frame = await world(page, 'www/ar_ch');
   await expect.poll(() => videoRequests, { timeout: 20000 }).toContain('/geoapp/ch/01_01_ch.mp4');

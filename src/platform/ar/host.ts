@@ -2,7 +2,17 @@
 // page shown in a full-screen frame over the entry page (its own script
 // context; the entry page keeps its state underneath), URLs invoked by the
 // world, and close.
-import { CLOSE_URL, INVOKE_MESSAGE, type ArEngine, type ArEngineLookup, type ArFeature, type StartupOptions } from './types';
+import {
+  CLOSE_URL,
+  INVOKE_MESSAGE,
+  READIED_ATTRIBUTE,
+  SHOW_MESSAGE,
+  type ArEngine,
+  type ArEngineLookup,
+  type ArFeature,
+  type StartupOptions,
+} from './types';
+import { whenIdle } from '../offline';
 
 /** The id under which entry pages look the engine up. */
 export const AR_PLUGIN_ID = 'geopark.ar';
@@ -13,6 +23,8 @@ export interface HostEnvironment {
   window: Window;
   /** Whether a WebGL context can be had. */
   hasWebGL(): boolean;
+  /** Runs a callback when the browser is idle. */
+  idle?(fn: () => void): void;
 }
 
 function webEnvironment(win: Window): HostEnvironment {
@@ -26,6 +38,7 @@ function webEnvironment(win: Window): HostEnvironment {
         return false;
       }
     },
+    idle: whenIdle,
   };
 }
 
@@ -49,10 +62,22 @@ export async function unsupportedReason(env: HostEnvironment, features: readonly
 /** Marks the history entry that an open view adds. */
 const VIEW_ENTRY = 'geoparkArView';
 
+const FRAME_STYLE = { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', background: '#000' };
+const SHOWN_STYLE = { visibility: 'visible', pointerEvents: 'auto', zIndex: '2147483000' };
+const READIED_STYLE = { visibility: 'hidden', pointerEvents: 'none', zIndex: '-1' };
+
 export function createWebArEngine(env: HostEnvironment = webEnvironment(window)): ArEngine {
   const win = env.window;
   let frame: HTMLIFrameElement | null = null;
   let onUrl: ((url: string) => void) | null = null;
+  // A world readied out of sight, and the world to ready again once a view
+  // closes (the one last shown), once the page has asked for one.
+  let readied: { frame: HTMLIFrameElement; url: string } | null = null;
+  let readyNext: { path: string; features: readonly ArFeature[]; options: StartupOptions } | null = null;
+  /** A view is being opened without a readied world. */
+  let opening = false;
+  /** The address of the world last asked to be readied. */
+  let wanted: string | null = null;
 
   // The back key: an open view adds one history entry, so that going back
   // closes the view and leaves the entry page where it is. Closing by the
@@ -84,12 +109,66 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     else close();
   });
 
+  const worldUrl = (path: string, options: StartupOptions) => {
+    const url = new URL(`${path}.html`, win.document.baseURI);
+    for (const [k, v] of Object.entries(options)) url.searchParams.set(k, String(v));
+    return url;
+  };
+
+  const makeFrame = (url: URL) => {
+    const f = win.document.createElement('iframe');
+    f.allow = 'camera; autoplay; fullscreen';
+    Object.assign(f.style, FRAME_STYLE);
+    f.src = url.href;
+    return f;
+  };
+
+  const show = (f: HTMLIFrameElement) => {
+    f.className = 'ar-world-view';
+    f.inert = false;
+    Object.assign(f.style, SHOWN_STYLE);
+    frame = f;
+    win.addEventListener('message', onMessage);
+    pushEntry();
+  };
+
+  const dropReadied = () => {
+    readied?.frame.remove();
+    readied = null;
+  };
+
+  function ready(path: string, features: readonly ArFeature[], options: StartupOptions) {
+    const url = worldUrl(path, options);
+    wanted = url.href;
+    if (frame || opening || readied?.url === url.href) return;
+    dropReadied();
+    // quietly: a device that cannot show the world says so when it is asked for
+    unsupportedReason(env, features)
+      .then((reason) => (reason === null ? fetch(url, { cache: 'no-cache' }) : null))
+      .then(
+        (res) => {
+          if (!res?.ok || frame || opening || readied || wanted !== url.href) return;
+          const f = makeFrame(url);
+          f.className = 'ar-world-readied';
+          f.setAttribute(READIED_ATTRIBUTE, 'waiting');
+          f.inert = true;
+          Object.assign(f.style, READIED_STYLE);
+          readied = { frame: f, url: url.href };
+          win.document.body.append(f);
+        },
+        () => undefined,
+      );
+  }
+
   function close() {
     win.removeEventListener('message', onMessage);
     // unloading the world's document stops its camera and videos
+    const closed = frame;
     frame?.remove();
     frame = null;
     dropEntry();
+    const next = readyNext;
+    if (closed && next) (env.idle ?? whenIdle)(() => ready(next.path, next.features, next.options));
   }
 
   const onMessage = (e: MessageEvent) => {
@@ -110,27 +189,38 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
       onUrl = callback;
     },
 
-    loadWorld(onLoaded, onError, path, _features, options: StartupOptions) {
+    prepareWorld(path, features, options) {
+      readyNext = { path, features, options };
+      ready(path, features, options);
+    },
+
+    loadWorld(onLoaded, onError, path, features, options: StartupOptions) {
       if (frame) return onError('An AR view is already open.');
-      const url = new URL(`${path}.html`, win.document.baseURI);
-      for (const [k, v] of Object.entries(options)) url.searchParams.set(k, String(v));
-      fetch(url, { cache: 'no-cache' }).then(
+      const url = worldUrl(path, options);
+      if (readyNext) readyNext = { path, features, options };
+      if (readied?.url === url.href) {
+        const f = readied.frame;
+        readied = null;
+        // a world still loading reads this attribute; one that runs waits for the message
+        f.setAttribute(READIED_ATTRIBUTE, 'shown');
+        show(f);
+        f.contentWindow?.postMessage({ type: SHOW_MESSAGE }, win.location.origin);
+        const loaded = f.contentDocument?.readyState === 'complete' && f.contentDocument.URL === url.href;
+        if (loaded) win.setTimeout(() => onLoaded(url.href), 0);
+        else f.addEventListener('load', () => onLoaded(url.href), { once: true });
+        return;
+      }
+      dropReadied();
+      opening = true;
+      fetch(url, { cache: 'no-cache' }).finally(() => (opening = false)).then(
         (res) => {
           if (!res.ok) return onError(`${path}: ${res.status} ${res.statusText}`.trim());
           if (frame) return onError('An AR view is already open.');
-          const f = win.document.createElement('iframe');
-          f.className = 'ar-world-view';
-          f.allow = 'camera; autoplay; fullscreen';
-          Object.assign(f.style, {
-            position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0',
-            zIndex: '2147483000', background: '#000',
-          });
+          const f = makeFrame(url);
+          Object.assign(f.style, SHOWN_STYLE);
           f.addEventListener('load', () => onLoaded(url.href), { once: true });
-          f.src = url.href;
-          frame = f;
-          win.addEventListener('message', onMessage);
           win.document.body.append(f);
-          pushEntry();
+          show(f);
         },
         (e) => onError(String(e)),
       );

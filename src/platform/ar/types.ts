@@ -29,6 +29,11 @@ export interface ArEngine {
   ): void;
   /** Closes the view; the entry page is as it was left. */
   close(): void;
+  /**
+   * Readies the world at `path` out of sight, without the camera, so that a
+   * later `loadWorld` of the same world and options only has to show it.
+   */
+  prepareWorld?(path: string, features: readonly ArFeature[], options: StartupOptions): void;
 }
 
 export type ArEngineLookup = (pluginId: string) => ArEngine | undefined;
@@ -101,3 +106,9 @@ export const INVOKE_SCHEME = 'geoparkar:';
 export const CLOSE_URL = 'geoparkar://close';
 /** Where a world's messages to its host are tagged. */
 export const INVOKE_MESSAGE = 'geopark-ar:invoke';
+
+/** Host to a readied world: it is shown now and may ask for the camera. */
+export const SHOW_MESSAGE = 'geopark-ar:show';
+
+/** The frame attribute through which a readied world learns that it waits to be shown. */
+export const READIED_ATTRIBUTE = 'data-ar-readied';

@@ -8,7 +8,7 @@ import { Estimator } from 'mind-ar/src/image-target/estimation/estimator.js';
 import { InputLoader } from 'mind-ar/src/image-target/input-loader.js';
 import { Tracker } from 'mind-ar/src/image-target/tracker/tracker.js';
 import { OneEuroFilter } from 'mind-ar/src/libs/one-euro-filter.js';
-import type { CollectionHeader } from './collection';
+import type { CollectionHeader, TrackingFrame } from './collection';
 import type { MatcherOptions } from './matcher';
 import type { FromMatcher, ToMatcher } from './matcher.worker';
 
@@ -28,8 +28,11 @@ export interface CameraTrackerOptions {
   matcher?: Partial<MatcherOptions>;
   /** Each matching answer, for measurements. */
   onMatch?(m: Extract<FromMatcher, { type: 'matched' }>): void;
-  /** The matcher's index is ready (at epoch ms `at`); the GPU kernels are compiled on the camera's picture. */
-  onStep?(step: 'indexed' | 'warmed', at?: number): void;
+  /**
+   * The matcher's index is ready (at epoch ms `at`); the detector's GPU
+   * kernels are compiled; all kernels are warm for the camera's picture.
+   */
+  onStep?(step: 'indexed' | 'compiled' | 'warmed', at?: number): void;
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -71,10 +74,34 @@ export interface TrackerStart {
   collection: URL;
   /** Settles when the camera is granted: only then is the collection downloaded. */
   cameraGranted: Promise<unknown>;
+  /**
+   * The grant is not to be waited for before the kernels compile: the world
+   * is being readied before it is shown, and asks for the camera only then.
+   */
+  grantLater?: boolean;
   /** Settles when the camera picture has its size. */
   cameraReady: Promise<unknown>;
   /** The collection's names and sizes, as soon as they are known. */
   onCollection(header: CollectionHeader, m: Extract<FromMatcher, { type: 'collection' }>): void;
+}
+
+interface Kit {
+  projection: number[][];
+  loader: InputLoader;
+  detector: CropDetector;
+  tracker: Tracker | null;
+}
+
+type Targets = { header: CollectionHeader; tracking: TrackingFrame[] };
+
+const trackerFor = (projection: number[][], width: number, height: number, c: Targets) =>
+  new Tracker(c.header.dimensions, c.tracking.map((f) => [f, f]), projection, width, height);
+
+/** Frees the GPU memory of a kit made for a picture size the camera did not give. */
+function dropKit(kit: Kit) {
+  tf.backend().disposeData(kit.loader.tempPixelHandle.dataId);
+  const t = kit.tracker;
+  if (t) for (const x of [...t.featurePointsListT, ...t.imagePixelsListT, ...t.imagePropertiesListT]) x.dispose();
 }
 
 export class CameraTracker {
@@ -107,7 +134,8 @@ export class CameraTracker {
   /**
    * Starts side by side: the worker reads the collection (kept, or downloaded
    * once the camera is granted) and readies its index while this thread
-   * compiles the GPU kernels; then tracking begins.
+   * compiles the GPU kernels on a blank picture of the expected size; then
+   * tracking begins on the camera's picture.
    */
   async start(s: TrackerStart): Promise<void> {
     const worker = new Worker(new URL('./matcher.worker.ts', import.meta.url), { type: 'module' });
@@ -139,45 +167,72 @@ export class CameraTracker {
     // thread, which the kernels below hold for a while: wait until it runs.
     await Promise.race([running, failure]);
     worker.postMessage({ type: 'open', url: s.collection.href, options: this.o.matcher } satisfies ToMatcher);
-    await s.cameraGranted;
-    worker.postMessage({ type: 'download' } satisfies ToMatcher);
-    // and they leave this thread only once its task ends
-    await new Promise((r) => setTimeout(r, 0));
+    const granted = s.cameraGranted.then(
+      () => worker.postMessage({ type: 'download' } satisfies ToMatcher),
+      (e: unknown) => {
+        const err = e instanceof Error ? e : new Error(String(e));
+        failed(err);
+        throw err;
+      },
+    );
+    granted.catch(() => undefined);
+    if (!s.grantLater) {
+      // the grant is moments away: let the download start before this thread is held
+      await granted;
+      await Promise.race([new Promise((r) => setTimeout(r, 0)), failure]);
+    }
 
-    // The detector works on a square crop whose size follows the picture's
-    // smaller side, so its kernels compile on a picture of the expected size
-    // while the camera starts and the worker reads the collection.
     // Fewer shader programs to compile at start: the tracker's kernels work
     // on unpacked textures anyway, and shapes passed as uniforms let one
     // program serve every crop and size.
     tf.env().set('WEBGL_PACK', false);
     tf.env().set('WEBGL_USE_SHAPES_UNIFORMS', true);
-    const [ew, eh] = EXPECTED_INPUT;
-    let detector = new CropDetector(ew, eh);
-    const sample = tf.zeros([eh, ew]);
-    detector.detect(sample);
-    sample.dispose();
+    // The detector works on a square crop whose size follows the picture's
+    // smaller side: its kernels compile on a picture of the expected size.
+    let [width, height] = EXPECTED_INPUT;
+    const blank = document.createElement('canvas');
+    const warm = (kit: Kit, detector = true) => {
+      [blank.width, blank.height] = [width, height];
+      const frame = kit.loader.loadInput(blank);
+      if (detector) kit.detector.detect(frame);
+      if (kit.tracker) kit.tracker.track(frame, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
+      frame.dispose();
+    };
+    let kit = this.kit(width, height, null);
+    warm(kit);
+    this.o.onStep?.('compiled');
 
     const c = await Promise.race([gotCollection, failure]);
     this.header = c.header;
     s.onCollection(c.header, c);
-    await s.cameraReady;
-    const width = this.input.videoWidth;
-    const height = this.input.videoHeight;
-    const projection = projectionTransform(width, height);
-    if (width !== ew || height !== eh) detector = new CropDetector(width, height);
-    const loader = new InputLoader(width, height);
-    const tracker = new Tracker(c.header.dimensions, c.tracking.map((f) => [f, f]), projection, width, height);
-    const estimator = new Estimator(projection);
-    worker.postMessage({ type: 'input', width, height, projectionTransform: projection } satisfies ToMatcher);
-    const first = loader.loadInput(this.input);
-    detector.detect(first);
-    if (c.tracking.length) tracker.track(first, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
-    first.dispose();
+    const withTargets = c.tracking.length ? c : null;
+    if (withTargets) {
+      kit.tracker = trackerFor(kit.projection, width, height, withTargets);
+      warm(kit, false);
+    }
+    await Promise.race([s.cameraReady, failure]);
+    if (this.input.videoWidth !== width || this.input.videoHeight !== height) {
+      [width, height] = [this.input.videoWidth, this.input.videoHeight];
+      dropKit(kit);
+      kit = this.kit(width, height, withTargets);
+      warm(kit);
+    }
+    worker.postMessage({ type: 'input', width, height, projectionTransform: kit.projection } satisfies ToMatcher);
     this.o.onStep?.('warmed');
     await Promise.race([ready, failure]);
     this.running = true;
-    void this.loop(loader, detector, tracker, estimator);
+    void this.loop(kit.loader, kit.detector, kit.tracker, new Estimator(kit.projection));
+  }
+
+  /** What follows a picture of one size: its loader, detector and (with a collection) template tracker. */
+  private kit(width: number, height: number, c: Targets | null): Kit {
+    const projection = projectionTransform(width, height);
+    return {
+      projection,
+      loader: new InputLoader(width, height),
+      detector: new CropDetector(width, height),
+      tracker: c ? trackerFor(projection, width, height, c) : null,
+    };
   }
 
   stop() {
@@ -198,7 +253,7 @@ export class CameraTracker {
     });
   }
 
-  private async loop(loader: InputLoader, detector: CropDetector, tracker: Tracker, estimator: Estimator) {
+  private async loop(loader: InputLoader, detector: CropDetector, tracker: Tracker | null, estimator: Estimator) {
     while (this.running) {
       const frame = loader.loadInput(this.input);
       try {
@@ -211,7 +266,7 @@ export class CameraTracker {
             if (m.targetIndex >= 0 && m.modelViewTransform) this.current = { index: m.targetIndex, pose: m.modelViewTransform };
           }
         }
-        if (this.current) {
+        if (this.current && tracker) {
           const { worldCoords, screenCoords } = tracker.track(frame, this.current.pose, this.current.index);
           const pose =
             worldCoords.length >= 4

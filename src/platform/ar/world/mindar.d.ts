@@ -60,6 +60,10 @@ declare module 'mind-ar/src/image-target/tracker/extract.js' {
 
 declare module 'mind-ar/src/image-target/tracker/tracker.js' {
   export class Tracker {
+    /** Each target's tensors, built up front. */
+    featurePointsListT: MindArTensor[];
+    imagePixelsListT: MindArTensor[];
+    imagePropertiesListT: MindArTensor[];
     constructor(
       markerDimensions: [number, number][],
       trackingDataList: MindArTrackingFrame[][],
@@ -91,6 +95,8 @@ declare module 'mind-ar/src/image-target/input-loader.js' {
   export class InputLoader {
     constructor(width: number, height: number);
     loadInput(input: HTMLVideoElement | HTMLCanvasElement | HTMLImageElement): MindArTensor;
+    /** The texture the picture is uploaded to. */
+    tempPixelHandle: { dataId: object };
   }
 }
 

@@ -17,7 +17,7 @@ import {
   WebGLRenderer,
   type Texture,
 } from 'three';
-import { CLOSE_URL, INVOKE_MESSAGE, INVOKE_SCHEME } from '../types';
+import { CLOSE_URL, INVOKE_MESSAGE, INVOKE_SCHEME, READIED_ATTRIBUTE, SHOW_MESSAGE } from '../types';
 import type {
   ImageOverlay,
   ImageResource,
@@ -57,12 +57,13 @@ export interface WorldStatus {
 }
 
 /**
- * Steps of a world's start: engine made, camera granted and showing, the
+ * Steps of a world's start: engine made, detector kernels compiled, shown
+ * (later when readied out of sight), camera granted and showing, the
  * collection read and unpacked, the matcher's index ready, GPU kernels warm,
  * tracking, the first frame searched and the first target found.
  */
 export type StartMark =
-  | 'engine' | 'cameraGranted' | 'cameraReady' | 'fetched' | 'unpacked' | 'indexed' | 'warmed' | 'tracking'
+  | 'engine' | 'compiled' | 'shown' | 'cameraGranted' | 'cameraReady' | 'fetched' | 'unpacked' | 'indexed' | 'warmed' | 'tracking'
   | 'firstFrame' | 'found';
 
 declare global {
@@ -241,8 +242,24 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   let header: CollectionHeader | null = null;
   const postMatrices: Matrix4[] = [];
 
+  // A world readied out of sight waits for the host's word before it asks for
+  // the camera; meanwhile it reads what it kept and compiles its kernels.
+  const readied = window.frameElement?.getAttribute(READIED_ATTRIBUTE) === 'waiting';
+  const shown = readied
+    ? new Promise<void>((resolve) => {
+        const onShow = (e: MessageEvent) => {
+          if (e.source !== window.parent || e.origin !== location.origin || (e.data as { type?: unknown })?.type !== SHOW_MESSAGE) return;
+          window.removeEventListener('message', onShow);
+          resolve();
+        };
+        window.addEventListener('message', onShow);
+      })
+    : Promise.resolve();
+  void shown.then(() => mark('shown'));
+
   // The camera is asked for first: a refused camera costs no collection download.
   const cameraGranted = (async () => {
+    await shown;
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access');
     return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
   })();
@@ -283,7 +300,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     renderer.render(scene, camera);
     requestAnimationFrame(render);
   };
-  requestAnimationFrame(render);
+  void shown.then(() => requestAnimationFrame(render));
 
   function anchorOf(index: number): Group {
     let g = anchors.get(index);
@@ -358,6 +375,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
         await engine.start({
           collection: new URL(this.collection, base),
           cameraGranted,
+          grantLater: readied,
           cameraReady,
           onCollection: (h, c) => {
             status.marks.fetched ??= c.fetchedAt;

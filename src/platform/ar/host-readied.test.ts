@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// (the test window loads no frame pages and logs so for each frame)
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebArEngine, type HostEnvironment } from './host';
+import { READIED_ATTRIBUTE, type ArEngine } from './types';
+
+const OPTIONS = { camera_position: 'back' } as const;
+const FEATURES = ['2d_tracking'] as const;
+
+let idle: (() => void)[];
+let fetched: string[];
+let missing: Set<string>;
+let made: ArEngine[] = [];
+
+function engine(o: { camera?: boolean } = {}) {
+  Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+  const devices = o.camera === false ? [] : [{ kind: 'videoinput' }];
+  Object.defineProperty(navigator, 'mediaDevices', {
+    value: { getUserMedia: () => Promise.reject(new Error('not here')), enumerateDevices: async () => devices },
+    configurable: true,
+  });
+  const env: HostEnvironment = { window, hasWebGL: () => true, idle: (fn) => void idle.push(fn) };
+  const e = createWebArEngine(env);
+  made.push(e);
+  return e;
+}
+
+const frames = () => [...document.querySelectorAll('iframe')];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  // the test window loads no frame pages, and says so on each frame
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  idle = [];
+  fetched = [];
+  missing = new Set();
+  vi.stubGlobal('fetch', async (url: URL) => {
+    fetched.push(url.pathname);
+    return { ok: !missing.has(url.pathname), status: missing.has(url.pathname) ? 404 : 200, statusText: '' };
+  });
+});
+
+afterEach(async () => {
+  // engines share this window's history: none may hold an open view into the next test
+  for (const e of made.splice(0)) e.close();
+  await new Promise((r) => setTimeout(r, 20));
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('a world readied out of sight', () => {
+  it('is hidden, inert and told to wait; the tap shows that same frame', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    const [f] = frames();
+    expect(frames()).toHaveLength(1);
+    expect(f.className).toBe('ar-world-readied');
+    expect(f.getAttribute(READIED_ATTRIBUTE)).toBe('waiting');
+    expect(f.inert).toBe(true);
+    expect(f.style.visibility).toBe('hidden');
+    expect(f.src).toMatch(/\/www\/ar\.html\?camera_position=back$/);
+
+    const entries = history.length;
+    e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
+    expect(frames()).toEqual([f]);
+    expect(f.className).toBe('ar-world-view');
+    expect(f.getAttribute(READIED_ATTRIBUTE)).toBe('shown');
+    expect(f.inert).toBe(false);
+    expect(f.style.visibility).toBe('visible');
+    expect(history.length).toBe(entries + 1);
+    // the world page was checked once, when it was readied
+    expect(fetched).toEqual(['/www/ar.html']);
+  });
+
+  it('is readied again when the browser is idle after a close, and follows the world last shown', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar_en', FEATURES, OPTIONS);
+    await settle();
+    // another world opens afresh: the readied one goes
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0].className).toBe('ar-world-view');
+    expect(frames()[0].src).toMatch(/ar_en\.html/);
+    e.close();
+    expect(frames()).toHaveLength(0);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await settle();
+    expect(frames().map((f) => [f.className, new URL(f.src).pathname])).toEqual([['ar-world-readied', '/www/ar_en.html']]);
+  });
+
+  it('is the one last asked for when two are asked for in quick succession', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    e.prepareWorld!('www/ar_ko', FEATURES, OPTIONS);
+    await settle();
+    expect(frames().map((f) => new URL(f.src).pathname)).toEqual(['/www/ar_ko.html']);
+  });
+
+  it('is not readied while a view opens, nor on a device without a camera, nor when its page is missing', async () => {
+    const e = engine();
+    e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    expect(frames().map((f) => f.className)).toEqual(['ar-world-view']);
+
+    document.body.innerHTML = '';
+    engine({ camera: false }).prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    expect(frames()).toHaveLength(0);
+
+    missing.add('/www/ar.html');
+    engine().prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    expect(frames()).toHaveLength(0);
+  });
+});
