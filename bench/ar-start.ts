@@ -51,8 +51,25 @@ interface Start {
   marks: Partial<Record<StartMark | 'tap' | 'read', number>>;
 }
 
+/** Notes the entry page's long tasks (its thread runs the readied world too). */
+const LONG_TASKS = `(() => {
+  if (window.top !== window) return;
+  window.__longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** The longest task on the entry page's thread since the last call. */
+const longestTask = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    return Math.max(0, ...w.__longTasks.splice(0));
+  });
+
 async function openGuide(context: BrowserContext, app: string): Promise<{ page: Page; found: number[] }> {
   const page = await context.newPage();
+  await page.addInitScript(LONG_TASKS);
   const found: number[] = [];
   await page.route('**/geoapp/**', (r) => {
     found.push(Date.now());
@@ -104,6 +121,7 @@ export async function arStartBench(dist: string): Promise<void> {
     const firstAtOnce: Start[] = [];
     const second: Start[] = [];
     const next: Start[] = [];
+    const readying: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const atOnce of [true, false]) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -113,7 +131,9 @@ export async function arStartBench(dist: string): Promise<void> {
           await context.close();
           continue;
         }
+        await longestTask(page);
         await page.waitForTimeout(LOOK_MS);
+        readying.push(await longestTask(page));
         first.push(await start(page, found));
         await page.waitForTimeout(LOOK_MS);
         second.push(await start(page, found));
@@ -126,6 +146,7 @@ export async function arStartBench(dist: string): Promise<void> {
     }
     console.log(`AR start, marker ${MARKER} (middle of the table), ${RUNS} runs each, over loopback:`);
     console.log('  (unpack is 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
+    console.log(`  longest task on the guide's thread in the ${LOOK_MS / 1000} s after it showed, while the view is readied: median ${median(readying).toFixed(0)} ms (${readying.map((x) => x.toFixed(0)).join(', ')})`);
     report(`first start, tap ${LOOK_MS / 1000} s after the page showed (nothing stored; target under 1500 ms)`, first);
     report('first start, tap as soon as the page showed (nothing stored; target under 1500 ms)', firstAtOnce);
     report(`second start, same page, tap ${LOOK_MS / 1000} s after the close (target under 1000 ms)`, second);

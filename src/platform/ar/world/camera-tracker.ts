@@ -79,6 +79,8 @@ export interface TrackerStart {
    * is being readied before it is shown, and asks for the camera only then.
    */
   grantLater?: boolean;
+  /** Settles when the camera has been asked for (at once unless `grantLater`). */
+  cameraAsked?: Promise<unknown>;
   /** Settles when the camera picture has its size. */
   cameraReady: Promise<unknown>;
   /** The collection's names and sizes, as soon as they are known. */
@@ -97,11 +99,82 @@ type Targets = { header: CollectionHeader; tracking: TrackingFrame[] };
 const trackerFor = (projection: number[][], width: number, height: number, c: Targets) =>
   new Tracker(c.header.dimensions, c.tracking.map((f) => [f, f]), projection, width, height);
 
+const dropTracker = (t: Tracker | null) => {
+  if (t) for (const x of [...t.featurePointsListT, ...t.imagePixelsListT, ...t.imagePropertiesListT]) x.dispose();
+};
+
 /** Frees the GPU memory of a kit made for a picture size the camera did not give. */
 function dropKit(kit: Kit) {
   tf.backend().disposeData(kit.loader.tempPixelHandle.dataId);
-  const t = kit.tracker;
-  if (t) for (const x of [...t.featurePointsListT, ...t.imagePixelsListT, ...t.imagePropertiesListT]) x.dispose();
+  dropTracker(kit.tracker);
+}
+
+/** Frees what the spares of a rehearsal built. */
+function dropSpares(spare: { detector: CropDetector | null; tracker: Tracker | null }) {
+  for (const cache of Object.values(spare.detector?.detector.tensorCaches ?? {})) for (const t of Object.values(cache)) t.dispose();
+  dropTracker(spare.tracker);
+}
+
+/** Runs `run` with every read-back answered by zeros, so that nothing in it waits for the GPU. */
+function withoutReadBacks(run: () => void) {
+  const proto = tf.Tensor.prototype;
+  const { arraySync, dataSync } = proto;
+  const zeros = (t: tf.Tensor) => (t.dtype === 'int32' ? new Int32Array(t.size) : new Float32Array(t.size));
+  proto.dataSync = function (this: tf.Tensor) {
+    return zeros(this);
+  } as typeof dataSync;
+  proto.arraySync = function (this: tf.Tensor) {
+    return tf.util.toNestedArray(this.shape, zeros(this));
+  } as typeof arraySync;
+  try {
+    run();
+  } finally {
+    proto.arraySync = arraySync;
+    proto.dataSync = dataSync;
+  }
+}
+
+interface CompilingBackend {
+  checkCompileCompletionAsync(): Promise<unknown>;
+  getUniformLocations(): void;
+}
+
+/**
+ * Gets a run's shader programs compiled and run once without holding this
+ * thread for long (it is the entry page's thread while the world is readied
+ * out of sight). Compiling a program waits for the GPU work queued before it,
+ * so every program is compiled first, by a rehearsal on spare objects that
+ * runs none (the rehearsal's tensors are not computed, and the spares go
+ * afterwards); then one real run is queued with its read-backs answered by
+ * zeros, and the GPU is waited for asynchronously, reading `after` (a tensor
+ * on the GPU) once the queued work is done. The first run of a program is
+ * the slow part of a start.
+ */
+async function warmUp(after: tf.Tensor, rehearse: () => void, run: () => void, between: () => Promise<void>): Promise<void> {
+  const read = async () => {
+    const done = tf.sum(after);
+    try {
+      await done.data();
+    } finally {
+      done.dispose();
+    }
+  };
+  // the read that waits for the queued run compiles its own programs first
+  await read();
+  await between();
+  tf.env().set('ENGINE_COMPILE_ONLY', true);
+  try {
+    withoutReadBacks(rehearse);
+  } finally {
+    tf.env().set('ENGINE_COMPILE_ONLY', false);
+  }
+  const backend = tf.backend() as unknown as CompilingBackend;
+  await backend.checkCompileCompletionAsync();
+  backend.getUniformLocations();
+  await between();
+  withoutReadBacks(run);
+  await read();
+  await between();
 }
 
 export class CameraTracker {
@@ -176,6 +249,18 @@ export class CameraTracker {
       },
     );
     granted.catch(() => undefined);
+    // A world shown while its kernels still compile lets the camera's answer
+    // in between the steps: the download waits for it.
+    let asked = !s.grantLater;
+    let answered = false;
+    void s.cameraAsked?.then(() => (asked = true));
+    void granted.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    const letCameraIn = async () => {
+      if (asked && !answered) await granted.catch(() => undefined);
+    };
     if (!s.grantLater) {
       // the grant is moments away: let the download start before this thread is held
       await granted;
@@ -191,15 +276,29 @@ export class CameraTracker {
     // smaller side: its kernels compile on a picture of the expected size.
     let [width, height] = EXPECTED_INPUT;
     const blank = document.createElement('canvas');
-    const warm = (kit: Kit, detector = true) => {
+    const warm = async (kit: Kit, targets: Targets | null, detector = true) => {
       [blank.width, blank.height] = [width, height];
       const frame = kit.loader.loadInput(blank);
-      if (detector) kit.detector.detect(frame);
-      if (kit.tracker) kit.tracker.track(frame, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
-      frame.dispose();
+      const runOn = (d: CropDetector | null, t: Tracker | null) => () => {
+        d?.detect(frame);
+        t?.track(frame, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
+      };
+      const spare = {
+        detector: detector ? new CropDetector(width, height) : null,
+        tracker: targets ? trackerFor(kit.projection, width, height, targets) : null,
+      };
+      const run = runOn(detector ? kit.detector : null, kit.tracker);
+      try {
+        await warmUp(frame, runOn(spare.detector, spare.tracker), run, letCameraIn);
+        // the programs exist now: a real run is short
+        run();
+      } finally {
+        frame.dispose();
+        dropSpares(spare);
+      }
     };
     let kit = this.kit(width, height, null);
-    warm(kit);
+    await warm(kit, null);
     this.o.onStep?.('compiled');
 
     const c = await Promise.race([gotCollection, failure]);
@@ -208,14 +307,14 @@ export class CameraTracker {
     const withTargets = c.tracking.length ? c : null;
     if (withTargets) {
       kit.tracker = trackerFor(kit.projection, width, height, withTargets);
-      warm(kit, false);
+      await warm(kit, withTargets, false);
     }
     await Promise.race([s.cameraReady, failure]);
     if (this.input.videoWidth !== width || this.input.videoHeight !== height) {
       [width, height] = [this.input.videoWidth, this.input.videoHeight];
       dropKit(kit);
       kit = this.kit(width, height, withTargets);
-      warm(kit);
+      await warm(kit, withTargets);
     }
     worker.postMessage({ type: 'input', width, height, projectionTransform: kit.projection } satisfies ToMatcher);
     this.o.onStep?.('warmed');

@@ -28,6 +28,8 @@ declare module 'mind-ar/src/image-target/detector/detector.js' {
 declare module 'mind-ar/src/image-target/detector/crop-detector.js' {
   export class CropDetector {
     constructor(width: number, height: number, debugMode?: boolean);
+    /** The detector proper, with the constant tensors it builds on its first run. */
+    detector: { tensorCaches: Record<string, Record<string, MindArTensor>> };
     detect(input: MindArTensor): { featurePoints: MindArFeaturePoint[] };
     detectMoving(input: MindArTensor): { featurePoints: MindArFeaturePoint[] };
   }

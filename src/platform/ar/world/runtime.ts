@@ -376,6 +376,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
           collection: new URL(this.collection, base),
           cameraGranted,
           grantLater: readied,
+          cameraAsked: shown,
           cameraReady,
           onCollection: (h, c) => {
             status.marks.fetched ??= c.fetchedAt;
