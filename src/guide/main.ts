@@ -13,7 +13,8 @@ import Detail from './screens/Detail.vue';
 import TopicsDetail from './screens/TopicsDetail.vue';
 import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
-import { afterStartUp, registerOfflineShell } from '../platform/offline';
+import { afterStartUp } from '../platform/idle';
+import { registerOfflineShell } from '../platform/offline';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });

@@ -3,20 +3,12 @@
 // then mostly in the browser's cache already, and it competes with nothing the
 // page still loads.
 
+import { afterStartUp, whenIdle } from './idle';
+
 export interface OfflineShellEnv {
   register(url: string): Promise<unknown>;
   /** Runs a callback when the browser is idle. */
   idle(fn: () => void): void;
-}
-
-/** Runs `fn` when the browser is idle, within 5 s. */
-export const whenIdle = (fn: () => void): void =>
-  void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 5000 }) : setTimeout(fn, 1000));
-
-/** Runs `fn` once `settled` has settled (resolved or not) and the browser is idle. */
-export function afterStartUp(settled: Promise<unknown>, fn: () => void, idle: (fn: () => void) => void = whenIdle): void {
-  const go = () => idle(fn);
-  settled.then(go, go);
 }
 
 const webEnv = (): OfflineShellEnv | undefined => {

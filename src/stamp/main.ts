@@ -13,7 +13,8 @@ import Stamps from './screens/Stamps.vue';
 import Form from './screens/Form.vue';
 import '../assets/base.css';
 import './stamp.css';
-import { afterStartUp, registerOfflineShell } from '../platform/offline';
+import { afterStartUp } from '../platform/idle';
+import { registerOfflineShell } from '../platform/offline';
 
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
 installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });

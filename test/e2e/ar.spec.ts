@@ -3,12 +3,13 @@
 // video streams from a local server and plays over it, and the close button
 // brings the entry page back as it was.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { serveDir } from './server';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { makeClip } from '../../tools/ar/clip';
 import { recordTestVideo, VIDEO_RGB } from '../../tools/ar/video';
@@ -98,7 +99,14 @@ function worldCode(): string[] {
 /** Share of screenshot pixels in the overlay video's colour. */
 const videoShare = (png: Buffer, page: Page) => colourShare(png, page, VIDEO_RGB);
 
-test('the AR view plays the marker video over the marker and closes back to the entry page', async ({ app }, info) => {
+test('the AR view plays the marker video over the marker and closes back to the entry page', async ({}, info) => {
+  // a server of its own, which notes every full answer
+  const own = await serveDir('dist');
+  const app = own.url;
+  const downloads: string[] = [];
+  own.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    res.on('finish', () => res.statusCode === 200 && downloads.push(new URL(req.url ?? '/', 'http://x').pathname));
+  });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const requests: { path: string; at: number }[] = [];
   page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, at: Date.now() }));
@@ -140,6 +148,9 @@ test('the AR view plays the marker video over the marker and closes back to the 
   await page.waitForTimeout(300);
   expect(await readiedFrame.evaluate(() => (window as { cameraAsked?: number }).cameraAsked)).toBe(0);
   expect(requests.filter((r) => r.path.endsWith('/assets/no1/tracker'))).toEqual([]);
+  // nothing was downloaded twice, the world page included
+  expect(downloads).toContain('/www/ar.html');
+  expect(downloads.filter((p, i) => downloads.indexOf(p) !== i)).toEqual([]);
   await readied.evaluate((f) => ((f as { probe?: number } & Element).probe = 7));
 
   // the top screen's AR button shows that world
@@ -179,6 +190,7 @@ test('the AR view plays the marker video over the marker and closes back to the 
   await expect(readied).toHaveCount(1);
   expect(await readied.evaluate((f) => (f as { probe?: number } & Element).probe)).toBeUndefined();
   await page.close();
+  await own.close();
 });
 
 test('each language opens its own world; Simplified Chinese plays the "ch" videos', async ({ app }) => {

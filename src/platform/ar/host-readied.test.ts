@@ -36,7 +36,7 @@ beforeEach(() => {
   missing = new Set();
   vi.stubGlobal('fetch', async (url: URL) => {
     fetched.push(url.pathname);
-    return { ok: !missing.has(url.pathname), status: missing.has(url.pathname) ? 404 : 200, statusText: '' };
+    return { ok: !missing.has(url.pathname), status: missing.has(url.pathname) ? 404 : 200, statusText: '', arrayBuffer: async () => new ArrayBuffer(0) };
   });
 });
 
@@ -69,8 +69,8 @@ describe('a world readied out of sight', () => {
     expect(f.inert).toBe(false);
     expect(f.style.visibility).toBe('visible');
     expect(history.length).toBe(entries + 1);
-    // the world page was checked once, when it was readied
-    expect(fetched).toEqual(['/www/ar.html']);
+    // the frame's own request is the only one for the page
+    expect(fetched).toEqual([]);
   });
 
   it('is readied again when the browser is idle after a close, and follows the world last shown', async () => {
@@ -99,7 +99,7 @@ describe('a world readied out of sight', () => {
     expect(frames().map((f) => new URL(f.src).pathname)).toEqual(['/www/ar_ko.html']);
   });
 
-  it('is not readied while a view opens, nor on a device without a camera, nor when its page is missing', async () => {
+  it('is not readied while a view opens, nor on a device without a camera', async () => {
     const e = engine();
     e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
     e.prepareWorld!('www/ar', FEATURES, OPTIONS);
@@ -111,9 +111,40 @@ describe('a world readied out of sight', () => {
     await settle();
     expect(frames()).toHaveLength(0);
 
-    missing.add('/www/ar.html');
-    engine().prepareWorld!('www/ar', FEATURES, OPTIONS);
+  });
+
+  it('goes when its frame loads no world; shown before that, it gives way to a fresh start that reports why', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    // this test window loads no page into a frame: no world runs there
+    frames()[0].dispatchEvent(new Event('load'));
+    expect(frames()).toHaveLength(0);
+
+    e.prepareWorld!('www/ar_en', FEATURES, OPTIONS);
+    await settle();
+    const [f] = frames();
+    const errors: string[] = [];
+    e.loadWorld(() => expect.fail('no world loaded'), (m) => errors.push(m), 'www/ar_en', FEATURES, OPTIONS);
+    expect(f.className).toBe('ar-world-view');
+    missing.add('/www/ar_en.html');
+    f.dispatchEvent(new Event('load'));
     await settle();
     expect(frames()).toHaveLength(0);
+    expect(errors).toEqual(['www/ar_en: 404']);
+  });
+
+  it('a frame whose world runs is shown as loaded at once', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    const [f] = frames();
+    Object.defineProperty(f, 'contentWindow', { value: { geoparkWorld: {}, postMessage: () => undefined } });
+    f.dispatchEvent(new Event('load'));
+    const loaded: string[] = [];
+    e.loadWorld((u) => loaded.push(new URL(u).pathname), (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
+    await settle();
+    expect(loaded).toEqual(['/www/ar.html']);
+    expect(frames()).toEqual([f]);
   });
 });

@@ -12,7 +12,7 @@ import {
   type ArFeature,
   type StartupOptions,
 } from './types';
-import { whenIdle } from '../offline';
+import { whenIdle } from '../idle';
 
 /** The id under which entry pages look the engine up. */
 export const AR_PLUGIN_ID = 'geopark.ar';
@@ -72,7 +72,7 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
   let onUrl: ((url: string) => void) | null = null;
   // A world readied out of sight, and the world to ready again once a view
   // closes (the one last shown), once the page has asked for one.
-  let readied: { frame: HTMLIFrameElement; url: string } | null = null;
+  let readied: { frame: HTMLIFrameElement; url: string; loaded: boolean } | null = null;
   let readyNext: { path: string; features: readonly ArFeature[]; options: StartupOptions } | null = null;
   /** A view is being opened without a readied world. */
   let opening = false;
@@ -115,6 +115,17 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     return url;
   };
 
+  const checkWorld = (url: URL) => fetch(url, { cache: 'no-cache' });
+
+  /** Whether a frame holds a world page that runs (its engine says so on its window). */
+  const isWorld = (f: HTMLIFrameElement) => {
+    try {
+      return !!(f.contentWindow as (Window & { geoparkWorld?: unknown }) | null)?.geoparkWorld;
+    } catch {
+      return false;
+    }
+  };
+
   const makeFrame = (url: URL) => {
     const f = win.document.createElement('iframe');
     f.allow = 'camera; autoplay; fullscreen';
@@ -143,20 +154,51 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     if (frame || opening || readied?.url === url.href) return;
     dropReadied();
     // quietly: a device that cannot show the world says so when it is asked for
-    unsupportedReason(env, features)
-      .then((reason) => (reason === null ? fetch(url, { cache: 'no-cache' }) : null))
+    unsupportedReason(env, features).then(
+      (reason) => {
+        if (reason !== null || frame || opening || readied || wanted !== url.href) return;
+        // No check beforehand: a fetch of the page is cached apart from a
+        // frame's, so the page would be downloaded twice. A frame that loads
+        // no world goes.
+        const f = makeFrame(url);
+        f.className = 'ar-world-readied';
+        f.setAttribute(READIED_ATTRIBUTE, 'waiting');
+        f.inert = true;
+        Object.assign(f.style, READIED_STYLE);
+        const r = { frame: f, url: url.href, loaded: false };
+        readied = r;
+        f.addEventListener(
+          'load',
+          () => {
+            if (readied !== r) return;
+            if (isWorld(f)) r.loaded = true;
+            else dropReadied();
+          },
+          { once: true },
+        );
+        win.document.body.append(f);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Opens the world without a readied frame: the page is checked first, so that a missing one is reported. */
+  function openFresh(onLoaded: (url: string) => void, onError: (message: string) => void, path: string, url: URL) {
+    dropReadied();
+    opening = true;
+    checkWorld(url)
+      .finally(() => (opening = false))
       .then(
         (res) => {
-          if (!res?.ok || frame || opening || readied || wanted !== url.href) return;
+          if (!res.ok) return onError(`${path}: ${res.status} ${res.statusText}`.trim());
+          if (frame) return onError('An AR view is already open.');
           const f = makeFrame(url);
-          f.className = 'ar-world-readied';
-          f.setAttribute(READIED_ATTRIBUTE, 'waiting');
-          f.inert = true;
-          Object.assign(f.style, READIED_STYLE);
-          readied = { frame: f, url: url.href };
+          Object.assign(f.style, SHOWN_STYLE);
+          f.addEventListener('load', () => onLoaded(url.href), { once: true });
           win.document.body.append(f);
+          show(f);
         },
-        () => undefined,
+        (e) => onError(String(e)),
       );
   }
 
@@ -198,31 +240,25 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
       if (frame) return onError('An AR view is already open.');
       const url = worldUrl(path, options);
       if (readyNext) readyNext = { path, features, options };
-      if (readied?.url === url.href) {
-        const f = readied.frame;
-        readied = null;
-        // a world still loading reads this attribute; one that runs waits for the message
-        f.setAttribute(READIED_ATTRIBUTE, 'shown');
-        show(f);
-        f.contentWindow?.postMessage({ type: SHOW_MESSAGE }, win.location.origin);
-        const loaded = f.contentDocument?.readyState === 'complete' && f.contentDocument.URL === url.href;
-        if (loaded) win.setTimeout(() => onLoaded(url.href), 0);
-        else f.addEventListener('load', () => onLoaded(url.href), { once: true });
-        return;
-      }
-      dropReadied();
-      opening = true;
-      fetch(url, { cache: 'no-cache' }).finally(() => (opening = false)).then(
-        (res) => {
-          if (!res.ok) return onError(`${path}: ${res.status} ${res.statusText}`.trim());
-          if (frame) return onError('An AR view is already open.');
-          const f = makeFrame(url);
-          Object.assign(f.style, SHOWN_STYLE);
-          f.addEventListener('load', () => onLoaded(url.href), { once: true });
-          win.document.body.append(f);
-          show(f);
+      if (readied?.url !== url.href) return openFresh(onLoaded, onError, path, url);
+      const r = readied;
+      readied = null;
+      const f = r.frame;
+      // a world still loading reads this attribute; one that runs waits for the message
+      f.setAttribute(READIED_ATTRIBUTE, 'shown');
+      show(f);
+      f.contentWindow?.postMessage({ type: SHOW_MESSAGE }, win.location.origin);
+      if (r.loaded) return void win.setTimeout(() => onLoaded(url.href), 0);
+      f.addEventListener(
+        'load',
+        () => {
+          if (frame !== f) return;
+          if (isWorld(f)) return onLoaded(url.href);
+          // no world after all: open afresh, which says why
+          close();
+          openFresh(onLoaded, onError, path, url);
         },
-        (e) => onError(String(e)),
+        { once: true },
       );
     },
 
