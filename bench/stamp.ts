@@ -31,18 +31,23 @@ export async function stampScreens(): Promise<void> {
   try {
     const { page } = app;
     await page.goto(`${app.url}/stamp.html`);
-    // the first launch seeds: wait until the store holds the 59 spots
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) =>
-          window.geoparkStore!.openDatabase('Database', '1.0', 'geobase_stamp', 2000000).transaction(
-            (tx) => tx.executeSql('SELECT count(*) AS n FROM stamp', [], (_t, rs) => resolve(rs.rows[0].n === 59)),
-            () => resolve(false),
-          ),
-        ),
-      undefined,
-      { timeout: 30000, polling: 200 },
-    );
+    // the first launch seeds: wait until the store holds the 59 spots (polled
+    // from here: waitForFunction takes a returned promise for a true value)
+    const spots = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const store = window.geoparkStore;
+            if (!store) return resolve(0);
+            store.openDatabase('Database', '1.0', 'geobase_stamp', 2000000).transaction(
+              (tx) => tx.executeSql('SELECT count(*) AS n FROM stamp', [], (_t, rs) => resolve(Number(rs.rows[0].n))),
+              () => resolve(0),
+            );
+          }),
+      );
+    for (const t0 = Date.now(); (await spots()) !== 59; await page.waitForTimeout(200)) {
+      if (Date.now() - t0 > 30000) throw new Error('the stamp seed did not commit within 30 s');
+    }
 
     const listButton = top(page, 'top').locator('.st-three button').nth(2);
     const listDone: Expect = [['.nav-page[data-template="list"] .sp-row', 59]];
