@@ -252,14 +252,9 @@ export class CameraTracker {
     // A world shown while its kernels still compile lets the camera's answer
     // in between the steps: the download waits for it.
     let asked = !s.grantLater;
-    let answered = false;
     void s.cameraAsked?.then(() => (asked = true));
-    void granted.then(
-      () => (answered = true),
-      () => (answered = true),
-    );
     const letCameraIn = async () => {
-      if (asked && !answered) await granted.catch(() => undefined);
+      if (asked) await granted.catch(() => undefined);
     };
     if (!s.grantLater) {
       // the grant is moments away: let the download start before this thread is held
