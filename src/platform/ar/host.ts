@@ -115,8 +115,6 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     return url;
   };
 
-  const checkWorld = (url: URL) => fetch(url, { cache: 'no-cache' });
-
   /** Whether a frame holds a world page that runs (its engine says so on its window). */
   const isWorld = (f: HTMLIFrameElement) => {
     try {
@@ -186,14 +184,13 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
   function openFresh(onLoaded: (url: string) => void, onError: (message: string) => void, path: string, url: URL) {
     dropReadied();
     opening = true;
-    checkWorld(url)
+    fetch(url, { cache: 'no-cache' })
       .finally(() => (opening = false))
       .then(
         (res) => {
           if (!res.ok) return onError(`${path}: ${res.status} ${res.statusText}`.trim());
           if (frame) return onError('An AR view is already open.');
           const f = makeFrame(url);
-          Object.assign(f.style, SHOWN_STYLE);
           f.addEventListener('load', () => onLoaded(url.href), { once: true });
           win.document.body.append(f);
           show(f);
