@@ -6,6 +6,7 @@ import { requestRebuild } from '../src/stamp/db';
 import { initDBfirst } from '../src/stamp/seed';
 import { MemoryLog } from '../src/platform';
 import { fmt, median, repeat } from './stats';
+import { query } from '../test/e2e/store-query';
 import { back, line, offlineApp, openings, RUNS, tapUntil, top, type Expect } from './screens';
 
 export async function stampSeed(): Promise<void> {
@@ -33,18 +34,7 @@ export async function stampScreens(): Promise<void> {
     await page.goto(`${app.url}/stamp.html`);
     // the first launch seeds: wait until the store holds the 59 spots (polled
     // from here: waitForFunction takes a returned promise for a true value)
-    const spots = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const store = window.geoparkStore;
-            if (!store) return resolve(0);
-            store.openDatabase('Database', '1.0', 'geobase_stamp', 2000000).transaction(
-              (tx) => tx.executeSql('SELECT count(*) AS n FROM stamp', [], (_t, rs) => resolve(Number(rs.rows[0].n))),
-              () => resolve(0),
-            );
-          }),
-      );
+    const spots = async () => Number((await query(page, 'SELECT count(*) AS n FROM stamp').catch(() => [{ n: 0 }]))[0].n);
     for (const t0 = Date.now(); (await spots()) !== 59; await page.waitForTimeout(200)) {
       if (Date.now() - t0 > 30000) throw new Error('the stamp seed did not commit within 30 s');
     }

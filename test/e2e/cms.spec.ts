@@ -1,10 +1,10 @@
 // The built app against the test CMS: a first launch seeds and records the
 // CMS date; a later CMS date downloads everything and replaces the content.
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
 import { cmsFixtures } from '../../tools/fixtures';
 import { CMS_PORT, serveDir } from './server';
+import { query } from './store-query';
 import { chooseLanguage } from './screens';
 
 test.describe.configure({ mode: 'serial' });
@@ -19,20 +19,6 @@ test.afterAll(async () => {
   await cms.close();
   await app.close();
 });
-
-const query = (page: Page, sql: string) =>
-  page.evaluate(
-    (s) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        let rows: Record<string, unknown>[] = [];
-        window.geoparkStore!.openDatabase('Database', '1.0', 'e2e', 2000000).transaction(
-          (tx) => tx.executeSql(s, [], (_t, rs) => (rows = rs.rows)),
-          (e) => reject(new Error(e.message)),
-          () => resolve(rows),
-        );
-      }),
-    sql,
-  );
 
 test('a first launch seeds and records the CMS date; a later date downloads and replaces the content', async ({ page }) => {
   await page.goto(`${app.url}/index.html`);

@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { current, screen } from './screens';
 import { colourShare } from './pixels';
 import { CMS_PORT, serveDir } from './server';
+import { query } from './store-query';
 import { makeClip } from '../../tools/ar/clip';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
 import { stampRows } from '../../src/stamp/seed_rows';
@@ -51,20 +52,6 @@ async function stampPage(): Promise<Page> {
   await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null)).toEqual([{ n: 59 }]);
   return page;
 }
-
-const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-  page.evaluate(
-    ([s, p]) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        let rows: Record<string, unknown>[] = [];
-        window.geoparkStore!.openDatabase('Database', '1.0', 'e2e', 2000000).transaction(
-          (tx) => tx.executeSql(s, p, (_t, rs) => (rows = rs.rows)),
-          (e) => reject(new Error(e.message)),
-          () => resolve(rows),
-        );
-      }),
-    [sql, params] as const,
-  );
 
 const back = async (page: Page, to: string) => {
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
