@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
 import { cmsFixtures } from '../../tools/fixtures';
-import { CMS_PORT, serveDir } from './server';
+import { cmsPort, serveDir } from './server';
 import { query } from './store-query';
 import { chooseLanguage } from './screens';
 
@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'serial' });
 let cms: TestCms;
 let app: { url: string; close(): Promise<void> };
 test.beforeAll(async () => {
-  cms = await startTestCms(cmsFixtures({ updated: '20180315' }), CMS_PORT);
+  cms = await startTestCms(cmsFixtures({ updated: '20180315' }), cmsPort());
   app = await serveDir('dist-cms');
 });
 test.afterAll(async () => {

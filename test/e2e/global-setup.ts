@@ -1,9 +1,13 @@
-// Builds the app a second time against a test CMS on a fixed local port, so
-// that browser tests can run both without a CMS (dist/) and with one (dist-cms/).
+// Builds the app a second time against a test CMS on a port picked free here, so
+// that browser tests can run both without a CMS (dist/) and with one (dist-cms/),
+// and two runs on one machine do not collide.
 import { execFileSync } from 'node:child_process';
-import { CMS_PORT } from './server';
+import { freePort } from './server';
 
-export default function globalSetup() {
+export default async function globalSetup() {
+  // workers inherit this process's environment
+  process.env.E2E_CMS_PORT ||= String(await freePort());
+  const CMS_PORT = process.env.E2E_CMS_PORT;
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-cms', '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     // usage events go to the test CMS too, which notes them

@@ -3,7 +3,22 @@ import type { AddressInfo } from 'node:net';
 // @ts-expect-error: a plain ES module without type declarations
 import { createStaticServer } from '../../tools/serve.mjs';
 
-export const CMS_PORT = Number(process.env.E2E_CMS_PORT ?? 47611);
+/** The test CMS's port, picked free by the global setup and handed to the workers in the environment. */
+export function cmsPort(): number {
+  const port = Number(process.env.E2E_CMS_PORT);
+  if (!port) throw new Error('E2E_CMS_PORT is not set: run the browser tests through playwright test');
+  return port;
+}
+
+/** A loopback port that nothing listens on right now. */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
 
 /** Serves a built folder on a free loopback port. */
 export async function serveDir(dir: string): Promise<{ url: string; close(): Promise<void>; server: Server }> {

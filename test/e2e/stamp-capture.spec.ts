@@ -10,7 +10,7 @@ import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { current, screen } from './screens';
 import { colourShare } from './pixels';
-import { CMS_PORT, serveDir } from './server';
+import { cmsPort, serveDir } from './server';
 import { query } from './store-query';
 import { makeClip } from '../../tools/ar/clip';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
@@ -46,7 +46,7 @@ test.afterAll(async () => {
 
 async function stampPage(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`http://127.0.0.1:${CMS_PORT}/postmail`, (r) => r.continue({ url: `${cms.base}/postmail` }));
+  await page.route(`http://127.0.0.1:${cmsPort()}/postmail`, (r) => r.continue({ url: `${cms.base}/postmail` }));
   await page.goto(`${app.url}/stamp.html`);
   // the first start creates the table and seeds it
   await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null)).toEqual([{ n: 59 }]);
