@@ -14,8 +14,10 @@ import TopicsDetail from './screens/TopicsDetail.vue';
 import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
 import { afterStartUp } from '../platform/idle';
-import { registerOfflineShell } from '../platform/offline';
+import { registerOfflineShell, reloadOnStaleBuild } from '../platform/offline';
 
+// a lazy screen of a replaced build reloads the page into the build now served
+reloadOnStaleBuild();
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
