@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { walk } from './offline-shell.ts';
@@ -34,15 +34,13 @@ export async function precompressDir(dir: string): Promise<void> {
 }
 
 export function precompress(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'precompress',
     apply: 'build',
-    configResolved(c) {
-      outDir = c.build.outDir;
-    },
     // after every file is written, the offline shell's sw.js included
     async closeBundle() {
+      const { root, build } = this.environment.config;
+      const outDir = resolve(root, build.outDir);
       if (existsSync(outDir)) await precompressDir(outDir);
     },
   };
