@@ -35,6 +35,8 @@ export interface Settings {
   debug_fl: number;
   /** Time limit of one web request, ms. */
   requestTimeoutMs: number;
+  /** Time limit of the start-up's update check and topics refresh, ms: a stalled CMS holds the overlay no longer. */
+  startRequestTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -103,6 +105,7 @@ export function settingsFrom(env: Env): Settings {
     prizeFormUrl: formAddress(str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase}/postmail` : '')),
     debug_fl: num(env, 'VITE_DEBUG_FL', 0),
     requestTimeoutMs: num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+    startRequestTimeoutMs: num(env, 'VITE_START_REQUEST_TIMEOUT_MS', 4000),
   };
 }
 
