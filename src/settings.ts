@@ -67,6 +67,7 @@ export function formAddress(url: string): string {
 
 export function settingsFrom(env: Env): Settings {
   const cmsBase = trimSlash(str(env, 'VITE_CMS_BASE'));
+  const requestTimeoutMs = num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000);
   return {
     cmsBase,
     seedCmsBase: cmsBase || trimSlash(str(env, 'VITE_SEED_CMS_BASE', 'http://cms.valdrun-geopark.example')),
@@ -104,8 +105,9 @@ export function settingsFrom(env: Env): Settings {
     },
     prizeFormUrl: formAddress(str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase}/postmail` : '')),
     debug_fl: num(env, 'VITE_DEBUG_FL', 0),
-    requestTimeoutMs: num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
-    startRequestTimeoutMs: num(env, 'VITE_START_REQUEST_TIMEOUT_MS', 4000),
+    requestTimeoutMs,
+    // never longer than every other request's
+    startRequestTimeoutMs: Math.min(num(env, 'VITE_START_REQUEST_TIMEOUT_MS', 4000), requestTimeoutMs),
   };
 }
 
