@@ -18,7 +18,8 @@ import { registerOfflineShell, reloadOnStaleBuild } from '../platform/offline';
 
 // a lazy screen of a replaced build reloads the page into the build now served
 reloadOnStaleBuild();
-const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
+// the store answers only once this script has run, so `page` is there by then
+const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide', () => page.state.lang);
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');
