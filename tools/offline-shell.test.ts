@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { precacheList, workerSource } from './offline-shell';
+import { precacheList, shownList, workerSource } from './offline-shell';
 
 const SCOPE = 'https://app.test/';
 
@@ -42,17 +42,26 @@ class FakeCaches {
   }
 }
 
-/** A network serving `files` by path; records every request with its cache mode. */
+/**
+ * A network serving `files` by path; records every request with its cache mode.
+ * `browserCache` is what the browser's own cache holds: it alone answers an
+ * `only-if-cached` request, which is not a download.
+ */
 function network(files: Record<string, string>) {
   const net = {
     files,
     online: true,
     failing: new Set<string>(),
     hang: false,
+    browserCache: {} as Record<string, string>,
     requests: [] as { path: string; cache: string }[],
     fetch: async (input: Request | string) => {
       const req = typeof input === 'string' ? new Request(input) : input;
       const path = new URL(req.url).pathname.slice(1);
+      if (req.cache === 'only-if-cached') {
+        if (req.mode !== 'same-origin' || net.browserCache[path] === undefined) throw new TypeError('Failed to fetch');
+        return new Response(net.browserCache[path], { status: 200 });
+      }
       net.requests.push({ path, cache: req.cache });
       if (net.hang) return new Promise<Response>(() => undefined);
       if (!net.online) throw new TypeError('Failed to fetch');
@@ -147,6 +156,8 @@ const BUILD: Record<string, string> = {
   'assets/stamp/tracker.json': '{}',
   'images/get.png': 'capture image',
   'images/logo.png': 'logo',
+  'images/logo-1x.png': 'logo 1x',
+  'images/get-1x.png': 'capture image 1x',
   'assets/index-Ab3dE6gh.js.map': 'source map',
 };
 
@@ -160,7 +171,7 @@ function built(files: Record<string, string>) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), body);
   }
-  return { list: precacheList(dir), source: workerSource(precacheList(dir)) };
+  return { list: precacheList(dir), shown: shownList(dir), source: workerSource(precacheList(dir), shownList(dir)) };
 }
 
 describe('precache list', () => {
@@ -170,6 +181,7 @@ describe('precache list', () => {
       'assets/stamp/tracker', 'assets/stamp/tracker.json', 'assets/start-Lk5jH4gF.js', 'assets/www/ar_stamp-Mn3bV4cX.js',
       'images/get.png', 'images/logo.png', 'index.html', 'stamp.html', 'www/ar_stamp.html',
     ]);
+    expect(Object.keys(built(BUILD).shown)).toEqual(['images/get-1x.png', 'images/logo-1x.png']);
   });
 });
 
@@ -212,6 +224,44 @@ describe('install', () => {
     const again = net.requests.slice(before).map((r) => r.path);
     expect(again).toContain('stamp.html');
     expect(again.length + before - 1).toBe(Object.keys(list).length);
+  });
+});
+
+describe('1x artwork', () => {
+  it('keeps the 1x pictures the page loaded, unchanged, and downloads none', async () => {
+    const { source } = built(BUILD);
+    const caches = new FakeCaches();
+    const net = network(BUILD);
+    // the page showed the 1x logo; an older capture image lingers in the browser's cache
+    net.browserCache = { 'images/logo-1x.png': 'logo 1x', 'images/get-1x.png': 'old capture image 1x' };
+    const sw = worker(source, caches, net);
+    await sw.install();
+    await sw.activate();
+    expect(net.requests.map((r) => r.path).filter((p) => p.includes('-1x'))).toEqual([]);
+    net.online = false;
+    net.browserCache = {};
+    const text = async (path: string) => (await (await sw.fetch(`${SCOPE}${path}`))!).text();
+    expect(await text('images/logo-1x.png')).toBe('logo 1x');
+    // one it has not got: the 2x picture stands in offline
+    expect(await text('images/get-1x.png')).toBe('capture image');
+    await expect(sw.fetch(`${SCOPE}images/none-1x.png`)).rejects.toThrow('Failed to fetch');
+  });
+
+  it('keeps one loaded online, and carries it into the next build', async () => {
+    const caches = new FakeCaches();
+    const net = network(BUILD);
+    const sw = worker(built(BUILD).source, caches, net);
+    await sw.install();
+    await sw.activate();
+    expect(await (await sw.fetch(`${SCOPE}images/get-1x.png`))!.text()).toBe('capture image 1x');
+    const changed = { ...BUILD, 'index.html': '<html>guide 2</html>' };
+    const net2 = network(changed);
+    const sw2 = worker(built(changed).source, caches, net2);
+    await sw2.install();
+    await sw2.activate();
+    expect(net2.requests.map((r) => r.path)).toEqual(['index.html']);
+    net2.online = false;
+    expect(await (await sw2.fetch(`${SCOPE}images/get-1x.png`))!.text()).toBe('capture image 1x');
   });
 });
 

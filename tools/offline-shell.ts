@@ -22,6 +22,14 @@ export const NOT_PRECACHED = [
   /^sw\.js$/,
 ];
 
+/**
+ * The 1x copies of the artwork (src/platform/art.ts): the shell keeps the ones
+ * this browser has already loaded, never downloads them, so a high-density
+ * screen does not get both densities; offline, the 2x picture stands in for
+ * one it lacks.
+ */
+export const ONE_X = /^images\/[^/]+-1x\.(?:png|jpg)$/;
+
 /** Every file under a folder, as a path relative to it with `/` between names. */
 export function walk(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -33,20 +41,24 @@ export function walk(dir: string, root = dir): string[] {
 
 const sha = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 16);
 
+const hashed = (outDir: string, files: string[]) => Object.fromEntries(files.sort().map((f) => [f, sha(readFileSync(join(outDir, f)))]));
+
 /** The precache list of a built folder: each file with a hash of its content. */
 export function precacheList(outDir: string): Record<string, string> {
-  const files = walk(outDir)
-    .filter((f) => !NOT_PRECACHED.some((re) => re.test(f)))
-    .sort();
-  return Object.fromEntries(files.map((f) => [f, sha(readFileSync(join(outDir, f)))]));
+  return hashed(outDir, walk(outDir).filter((f) => !NOT_PRECACHED.some((re) => re.test(f)) && !ONE_X.test(f)));
+}
+
+/** The files kept only when the browser already has them (the 1x artwork), with their hashes. */
+export function shownList(outDir: string): Record<string, string> {
+  return hashed(outDir, walk(outDir).filter((f) => ONE_X.test(f)));
 }
 
 const WORKER = readFileSync(new URL('./offline-worker.js', import.meta.url), 'utf8');
 
 /** The text of sw.js for a precache list. */
-export function workerSource(files: Record<string, string>): string {
-  const version = sha(JSON.stringify(files) + WORKER).slice(0, 12);
-  return `// generated at build time\nconst SHELL = ${JSON.stringify({ version, files })};\n${WORKER}`;
+export function workerSource(files: Record<string, string>, shown: Record<string, string> = {}): string {
+  const version = sha(JSON.stringify([files, shown]) + WORKER).slice(0, 12);
+  return `// generated at build time\nconst SHELL = ${JSON.stringify({ version, files, shown })};\n${WORKER}`;
 }
 
 export function offlineShell(): Plugin {
@@ -58,7 +70,7 @@ export function offlineShell(): Plugin {
       outDir = c.build.outDir;
     },
     writeBundle() {
-      writeFileSync(join(outDir, 'sw.js'), workerSource(precacheList(outDir)));
+      writeFileSync(join(outDir, 'sw.js'), workerSource(precacheList(outDir), shownList(outDir)));
     },
   };
 }

@@ -1,6 +1,6 @@
 // The offline shell's service worker. The build puts `const SHELL = {...}` in
-// front of this text: the build's version, and each precached file with a hash
-// of its content.
+// front of this text: the build's version, each precached file with a hash of
+// its content, and the 1x artwork (`shown`), kept only when the page loaded it.
 /* global SHELL */
 const PRECACHE = `geopark-${SHELL.version}`;
 const RUNTIME = `geopark-run-${SHELL.version}`;
@@ -14,6 +14,8 @@ const RETIRED = '__offline-shell-retired';
 const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long a page waits for the network before the cached copy is shown. */
 const PAGE_WAIT_MS = 4000;
+/** A 1x copy of the artwork: its 2x picture is the path without `-1x`. */
+const ONE_X = /^(.*\/images\/[^/]+)-1x(\.[a-z]+)$/;
 
 const scope = () => self.registration.scope;
 const full = (path) => new URL(path, scope()).href;
@@ -45,6 +47,29 @@ async function precacheOne(cache, path, hash, old) {
   await cache.put(url, res);
 }
 
+/** The first 16 hex digits of a body's SHA-256, as the build lists each file. */
+async function digest(res) {
+  const d = new Uint8Array(await crypto.subtle.digest('SHA-256', await res.clone().arrayBuffer()));
+  return Array.from(d.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A 1x picture is kept when this browser has it already, from an earlier
+ * build's cache or from what the page loaded (the browser's cache, never the
+ * network): a screen keeps the density it shows, and a 2x screen downloads no
+ * 1x copies.
+ */
+async function keepShown(cache, path, hash) {
+  const url = full(path);
+  if (await cache.match(url)) return;
+  for (const key of (await caches.keys()).filter(earlier)) {
+    const hit = await (await caches.open(key)).match(url);
+    if (hit && (await digest(hit)) === hash) return cache.put(url, hit);
+  }
+  const had = await fetch(new Request(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' })).catch(() => undefined);
+  if (had && had.ok && (await digest(had)) === hash) await cache.put(url, had);
+}
+
 async function install() {
   const cache = await caches.open(PRECACHE);
   const old = await oldManifests();
@@ -54,6 +79,7 @@ async function install() {
     for (let next = queue.shift(); next; next = queue.shift()) await precacheOne(cache, next[0], next[1], old);
   };
   await Promise.all([lane(), lane(), lane(), lane()]);
+  await Promise.all(Object.entries(SHELL.shown).map(([path, hash]) => keepShown(cache, path, hash).catch(() => undefined)));
   await cache.put(MANIFEST, new Response(JSON.stringify(SHELL.files), { headers: { 'content-type': 'application/json' } }));
 }
 
@@ -157,7 +183,16 @@ async function respond(req, url) {
   }
   const hit = await cached(url, false);
   if (hit) return hit;
-  const res = await fetch(req);
+  let res;
+  try {
+    res = await fetch(req);
+  } catch (err) {
+    // offline, a 1x picture this browser never loaded: its 2x picture shows instead
+    const two = ONE_X.exec(url.pathname);
+    const stand = two && (await cached(new URL(two[1] + two[2], url.origin), false));
+    if (stand) return stand;
+    throw err;
+  }
   await keep(url, res.clone());
   return res;
 }

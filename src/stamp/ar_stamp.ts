@@ -17,5 +17,6 @@ const World = createStampWorld({
   store: hostStore(),
   database: settings.database,
   analytics: page.mobileAnalyticsClient,
+  pixelRatio: window.devicePixelRatio,
 });
 World.init();

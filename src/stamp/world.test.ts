@@ -20,11 +20,11 @@ const stamps = (s: SeededStampPage) => s.rows('SELECT id, number, lang, getfl, g
 /** Waits until the store has run everything requested so far. */
 const settle = (s: SeededStampPage) => s.rows('SELECT 1');
 
-function world(store?: StoreHost) {
+function world(store?: StoreHost, pixelRatio?: number) {
   const engine = new FakeWorldEngine();
   const analytics = new FakeAnalytics();
   let clock = 1_000;
-  const w = createStampWorld({ engine, ars, store, database, analytics, now: () => clock });
+  const w = createStampWorld({ engine, ars, store, database, analytics, now: () => clock, pixelRatio });
   w.init();
   const images = () => engine.overlays as FakeOverlay[];
   return { engine, analytics, w, images, tick: (ms: number) => (clock += ms) };
@@ -126,6 +126,17 @@ describe('capture image', () => {
     engine.leave('C3');
     expect(img.released).toBe(true);
     expect(engine.trackable('C3').overlays.items).toEqual([]);
+  });
+
+  it.each([
+    [1, 'images/get-1x.png'],
+    [2, CAPTURE_IMAGE],
+    [3, CAPTURE_IMAGE],
+    [undefined, CAPTURE_IMAGE],
+  ])('at pixel ratio %s is %s', (ratio, source) => {
+    const { engine, images } = world(undefined, ratio);
+    engine.enter('C3');
+    expect(images()[0]).toMatchObject({ kind: 'image', source });
   });
 
   it('releases the earlier image on an enter without a leave, and keeps one overlay', () => {

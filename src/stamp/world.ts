@@ -8,8 +8,12 @@ import type { Settings } from '../settings';
 import type { MarkerTable } from '../ar/ar_base';
 import { trackTable } from '../ar/world';
 import { STAMP_COLLECTION } from './ar_base_stamp';
+import { oneX } from '../platform/art';
 
 export const CAPTURE_IMAGE = 'images/get.png';
+
+/** The capture image at the density the world is drawn at (the renderer follows the screen's). */
+export const captureImage = (pixelRatio: number) => (pixelRatio > 1 ? CAPTURE_IMAGE : oneX(CAPTURE_IMAGE));
 
 /** Every row of the stamp, whatever its language, is collected. */
 export const COLLECT_STAMP = 'UPDATE stamp SET getfl = 1, geted = ? WHERE number = ?';
@@ -22,6 +26,8 @@ export interface StampWorldDeps {
   database: Settings['database'];
   analytics?: AnalyticsClient;
   now?: () => number;
+  /** The screen's device pixel ratio; a high-density screen when not told. */
+  pixelRatio?: number;
 }
 
 export class World {
@@ -48,7 +54,7 @@ export class World {
     this.collect(name);
     // an enter without a leave would keep the earlier image's texture alive
     this.drop(t, name);
-    this.resource ??= this.d.engine.createImageResource(CAPTURE_IMAGE);
+    this.resource ??= this.d.engine.createImageResource(captureImage(this.d.pixelRatio ?? 2));
     const image = this.d.engine.createImageOverlay(this.resource, { height: 1, offsetX: 0.0, offsetY: 0.0 });
     this.images.set(name, image);
     if (t.overlays.length) t.overlays.removeAt(0);

@@ -7,11 +7,15 @@ import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/e2e/chromium';
 import { stampRows } from '../../src/stamp/seed_rows';
 import { stampSvg } from './stamps';
+import { oneX } from '../../src/platform/art';
 
 const here = import.meta.dirname;
 const out = resolve(here, '../../public/images');
 
-// Each source is drawn at its final pixel size (twice the CSS size it is shown at).
+// Each source is drawn at its final pixel size for high-density screens (twice
+// the CSS size it is shown at, `x.png`), and again sharply from the same source
+// at half that size for screens of one pixel per CSS pixel (`x-1x.png`, see
+// src/platform/art.ts): a 1x screen never downloads the 2x pictures.
 const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
   { src: 'logo.svg', file: 'logo.png', type: 'png' },
   { src: 'bt_ar.svg', file: 'bt_ar.png', type: 'png' },
@@ -25,7 +29,7 @@ const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
 ];
 
 /** The stamp spot pictures, one per seed row, at the path the row names. */
-const STAMPS = stampRows().map((r) => ({ svg: stampSvg(r), file: r.img.replace(/^images\//, ''), type: 'jpeg' as const }));
+const STAMPS = stampRows().map((r) => ({ svg: stampSvg(r), file: r.img.replace(/^images\//, ''), type: 'jpeg' as const, scale: 1 }));
 
 const size = (svg: string) => {
   const m = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(svg);
@@ -36,11 +40,18 @@ const size = (svg: string) => {
 mkdirSync(join(out, 'stamps'), { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const all = [...ART.map((a) => ({ svg: readFileSync(join(here, a.src), 'utf8'), file: a.file, type: a.type })), ...STAMPS];
+  const art = ART.map((a) => ({ svg: readFileSync(join(here, a.src), 'utf8'), file: a.file, type: a.type }));
+  const all = [
+    ...art.map((a) => ({ ...a, scale: 1 })),
+    ...art.map((a) => ({ ...a, file: oneX(a.file), scale: 0.5 })),
+    ...STAMPS,
+  ];
   for (const a of all) {
-    const svg = a.svg;
-    const viewport = size(svg);
+    const full = size(a.svg);
+    const viewport = { width: Math.round(full.width * a.scale), height: Math.round(full.height * a.scale) };
     const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+    // the source scaled by its viewBox, so the smaller copy is drawn, not shrunk from pixels
+    const svg = a.svg.replace(/<svg\b/, `<svg style="display:block;width:${viewport.width}px;height:${viewport.height}px"`);
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     const path = join(out, a.file);
