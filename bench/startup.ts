@@ -1,5 +1,6 @@
 // Start-up weight in Chromium: the top screen's main-thread JS, what a first
-// visit transfers until the overlay hides (the bytes tools/serve.mjs sends), whether a later launch asks for the
+// visit transfers until the overlay hides (the bytes tools/serve.mjs sends) on
+// a 1x and a 2x screen, whether a later launch asks for the
 // seed rows, what the offline shell fetches, and what a second AR start
 // fetches of the guide's target collection. Prints figures, asserts nothing.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Frame, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromium';
 import { serveDir } from '../test/e2e/server';
@@ -73,6 +74,27 @@ async function overlayHidden(page: Page): Promise<number> {
   return page.waitForFunction(() => (window as unknown as { __overlayHiddenAt?: number }).__overlayHiddenAt).then((h) => h.jsonValue() as Promise<number>);
 }
 
+const isPicture = (s: Served) => /^\/images\/.+\.(?:png|jpg)$/.test(s.path);
+
+/** A first visit on a screen of the given density until the overlay hides: what the server sent. */
+async function firstVisit(browser: Browser, app: Awaited<ReturnType<typeof countingServer>>, deviceScaleFactor: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+  await context.addInitScript(OVERLAY_WATCH);
+  const page = await context.newPage();
+  const from = app.served.length;
+  await page.goto(`${app.url}/index.html`);
+  const hiddenAt = await overlayHidden(page);
+  const untilHidden = app.served.slice(from).filter((s) => s.at <= hiddenAt);
+  return { context, page, hiddenAt, untilHidden, from };
+}
+
+const report = (dpr: number, untilHidden: Served[]) => {
+  const pictures = untilHidden.filter(isPicture);
+  const seedChunk = untilHidden.find((s) => /\/assets\/seed-/.test(s.path));
+  console.log(`  first visit until the overlay hides, ${dpr}x screen: ${mb(sum(untilHidden))} as sent in ${untilHidden.length} requests (target at most 1.0 MB)${seedChunk ? `, seed rows ${kb(seedChunk.bytes)}` : ''}`);
+  console.log(`    pictures ${kb(sum(pictures))}: ${pictures.map((s) => `${s.path.replace(/^\/images\//, '')} ${kb(s.bytes)}`).join(', ')}`);
+};
+
 async function worldFrame(page: Page): Promise<Frame> {
   const view = page.locator('iframe.ar-world-view');
   await view.waitFor({ state: 'attached', timeout: 20000 });
@@ -105,27 +127,26 @@ export async function startupBench(): Promise<void> {
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(OVERLAY_WATCH);
-    const page = await context.newPage();
-    const requested: string[] = [];
-    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    // A first visit on a 2x screen, by itself: only its figure.
+    const dense = await firstVisit(browser, app, 2);
+    await dense.context.close();
 
     // First visit, with the CMS reachable: seeds and records the CMS date.
-    await page.goto(`${app.url}/index.html`);
-    const hiddenAt = await overlayHidden(page);
-    const untilHidden = app.served.filter((s) => s.at <= hiddenAt);
-    const seedChunk = untilHidden.find((s) => /\/assets\/seed-/.test(s.path));
-    console.log(`  first visit until the overlay hides: ${mb(sum(untilHidden))} as sent in ${untilHidden.length} requests (target at most 1.0 MB)${seedChunk ? `, seed rows ${kb(seedChunk.bytes)}` : ''}`);
+    const { page, hiddenAt, untilHidden, from } = await firstVisit(browser, app, 1);
+    const served = () => app.served.slice(from);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    report(1, untilHidden);
+    report(2, dense.untilHidden);
     const largest = [...untilHidden].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
     console.log(`    largest: ${largest.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(s.bytes)}`).join(', ')}`);
     console.log(`  offline shell requested before the overlay hid: ${untilHidden.some((s) => s.path === '/sw.js') ? 'yes' : 'no'}`);
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
-    const afterHidden = app.served.filter((s) => s.at > hiddenAt);
+    const afterHidden = served().filter((s) => s.at > hiddenAt);
     const bodies = new Map<string, number>();
-    for (const s of app.served) if (s.status === 200) bodies.set(s.path, (bodies.get(s.path) ?? 0) + 1);
+    for (const s of served()) if (s.status === 200) bodies.set(s.path, (bodies.get(s.path) ?? 0) + 1);
     const twice = [...bodies].filter(([, n]) => n > 1).map(([p]) => p);
     console.log(`  offline shell install: ${mb(sum(afterHidden))} as sent in ${afterHidden.filter((s) => s.status === 200).length} downloads, ${afterHidden.filter((s) => s.status === 304).length} revalidations`);
     console.log(`  files downloaded twice during the first visit: ${twice.length ? twice.join(', ') : 'none'}`);
