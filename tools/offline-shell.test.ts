@@ -228,7 +228,7 @@ describe('install', () => {
 });
 
 describe('1x artwork', () => {
-  it('keeps the 1x pictures the page loaded, unchanged, and downloads none', async () => {
+  it('keeps the 1x pictures the page loaded, unchanged, in place of their 2x pictures, and downloads none', async () => {
     const { source } = built(BUILD);
     const caches = new FakeCaches();
     const net = network(BUILD);
@@ -237,13 +237,17 @@ describe('1x artwork', () => {
     const sw = worker(source, caches, net);
     await sw.install();
     await sw.activate();
-    expect(net.requests.map((r) => r.path).filter((p) => p.includes('-1x'))).toEqual([]);
+    const downloads = net.requests.map((r) => r.path);
+    expect(downloads.filter((p) => p.includes('-1x'))).toEqual([]);
+    expect(downloads).not.toContain('images/logo.png');
+    expect(downloads).toContain('images/get.png');
     net.online = false;
     net.browserCache = {};
     const text = async (path: string) => (await (await sw.fetch(`${SCOPE}${path}`))!).text();
     expect(await text('images/logo-1x.png')).toBe('logo 1x');
-    // one it has not got: the 2x picture stands in offline
+    // offline, a picture kept only at the other density stands in for it
     expect(await text('images/get-1x.png')).toBe('capture image');
+    expect(await text('images/logo.png')).toBe('logo 1x');
     await expect(sw.fetch(`${SCOPE}images/none-1x.png`)).rejects.toThrow('Failed to fetch');
   });
 

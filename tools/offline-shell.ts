@@ -24,9 +24,9 @@ export const NOT_PRECACHED = [
 
 /**
  * The 1x copies of the artwork (src/platform/art.ts): the shell keeps the ones
- * this browser has already loaded, never downloads them, so a high-density
- * screen does not get both densities; offline, the 2x picture stands in for
- * one it lacks.
+ * this browser has already loaded in place of their 2x pictures and never
+ * downloads them, so no screen gets both densities of a picture; offline, a
+ * picture kept at the other density stands in.
  */
 export const ONE_X = /^images\/[^/]+-1x\.(?:png|jpg)$/;
 

@@ -14,8 +14,13 @@ const RETIRED = '__offline-shell-retired';
 const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long a page waits for the network before the cached copy is shown. */
 const PAGE_WAIT_MS = 4000;
-/** A 1x copy of the artwork: its 2x picture is the path without `-1x`. */
-const ONE_X = /^(.*\/images\/[^/]+)-1x(\.[a-z]+)$/;
+/** A picture of the artwork, 2x (`x.png`) or 1x (`x-1x.png`). */
+const PICTURE = /^(.*\/images\/[^/]+?)(-1x)?(\.(?:png|jpg))$/;
+/** The same picture at the other density. */
+function otherDensity(path) {
+  const m = PICTURE.exec(path);
+  return m ? `${m[1]}${m[2] ? '' : '-1x'}${m[3]}` : undefined;
+}
 
 const scope = () => self.registration.scope;
 const full = (path) => new URL(path, scope()).href;
@@ -56,30 +61,35 @@ async function digest(res) {
 /**
  * A 1x picture is kept when this browser has it already, from an earlier
  * build's cache or from what the page loaded (the browser's cache, never the
- * network): a screen keeps the density it shows, and a 2x screen downloads no
- * 1x copies.
+ * network). Says whether it is kept.
  */
 async function keepShown(cache, path, hash) {
   const url = full(path);
-  if (await cache.match(url)) return;
+  if (await cache.match(url)) return true;
   for (const key of (await caches.keys()).filter(earlier)) {
     const hit = await (await caches.open(key)).match(url);
-    if (hit && (await digest(hit)) === hash) return cache.put(url, hit);
+    if (hit && (await digest(hit)) === hash) return cache.put(url, hit).then(() => true);
   }
   const had = await fetch(new Request(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' })).catch(() => undefined);
-  if (had && had.ok && (await digest(had)) === hash) await cache.put(url, had);
+  if (!had || !had.ok || (await digest(had)) !== hash) return false;
+  await cache.put(url, had);
+  return true;
 }
 
 async function install() {
   const cache = await caches.open(PRECACHE);
   const old = await oldManifests();
-  const queue = Object.entries(SHELL.files);
+  // A screen keeps the density it shows: a 1x picture the page has loaded
+  // stands for its 2x picture, which is not downloaded; the others keep the 2x.
+  const shown = Object.entries(SHELL.shown);
+  const kept = await Promise.all(shown.map(([path, hash]) => keepShown(cache, path, hash).catch(() => false)));
+  const covered = new Set(shown.filter((_, i) => kept[i]).map(([path]) => otherDensity(path)));
+  const queue = Object.entries(SHELL.files).filter(([path]) => !covered.has(path));
   // a few at a time, so that the shell does not crowd out the page
   const lane = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await precacheOne(cache, next[0], next[1], old);
   };
   await Promise.all([lane(), lane(), lane(), lane()]);
-  await Promise.all(Object.entries(SHELL.shown).map(([path, hash]) => keepShown(cache, path, hash).catch(() => undefined)));
   await cache.put(MANIFEST, new Response(JSON.stringify(SHELL.files), { headers: { 'content-type': 'application/json' } }));
 }
 
@@ -187,9 +197,9 @@ async function respond(req, url) {
   try {
     res = await fetch(req);
   } catch (err) {
-    // offline, a 1x picture this browser never loaded: its 2x picture shows instead
-    const two = ONE_X.exec(url.pathname);
-    const stand = two && (await cached(new URL(two[1] + two[2], url.origin), false));
+    // offline, a picture of the artwork kept only at the other density: that one shows instead
+    const other = otherDensity(url.pathname);
+    const stand = other && (await cached(new URL(other, url.origin), false));
     if (stand) return stand;
     throw err;
   }

@@ -33,8 +33,11 @@ test('the stamp rally and its AR world open offline after one online visit', asy
   await page.reload();
   await expect(page.locator('.st-back')).toHaveText(/翠嶺海岸ジオパークARガイドへ戻る/);
   const offline = await openWorld();
-  // the capture image is there too
-  expect(await offline.evaluate(() => fetch('../images/get.png').then((r) => r.ok))).toBe(true);
+  // the capture image is there too, at the density this 1x screen asks for (its 2x picture standing in)
+  expect(await offline.evaluate(() => window.devicePixelRatio)).toBe(1);
+  for (const file of ['get.png', 'get-1x.png']) {
+    expect(await offline.evaluate((f) => fetch(`../images/${f}`).then((r) => r.ok), file), file).toBe(true);
+  }
   await offline.locator('.btn-arclose').click();
   await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
 });
