@@ -15,7 +15,7 @@ const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long a page waits for the network before the cached copy is shown. */
 const PAGE_WAIT_MS = 4000;
 /** A picture of the artwork, 2x (`x.png`) or 1x (`x-1x.png`). */
-const PICTURE = /^(.*\/images\/[^/]+?)(-1x)?(\.(?:png|jpg))$/;
+const PICTURE = /^((?:.*\/)?images\/[^/]+?)(-1x)?(\.(?:png|jpg))$/;
 /** The same picture at the other density. */
 function otherDensity(path) {
   const m = PICTURE.exec(path);

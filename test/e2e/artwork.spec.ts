@@ -26,8 +26,9 @@ test.afterAll(() => app.close());
 /** A fresh phone of the given density, noting every picture it requests; without the offline shell unless asked. */
 async function phone(browser: Browser, deviceScaleFactor: number, shell = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, serviceWorkers: shell ? 'allow' : 'block' });
-  // seed photos point at a CMS host that does not exist
-  await context.route(/valdrun-geopark\.example/, (r) => r.abort());
+  // seed photos point at a CMS host that does not exist; routing turns the
+  // browser's cache off, which the offline shell reads, so not with the shell
+  if (!shell) await context.route(/valdrun-geopark\.example/, (r) => r.abort());
   const page = await context.newPage();
   const pictures: string[] = [];
   page.on('request', (r) => {
@@ -153,11 +154,13 @@ test('offline, a 1x screen shows the artwork it loaded, and the 2x pictures wher
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
-  // the shell took the 2x pictures for offline use and no 1x picture the page had not loaded
+  // the shell kept the 1x pictures the page loaded, and took the 2x pictures of the rest only
   const loaded = [...new Set(pictures)].sort();
+  expect(loaded).toEqual(expect.arrayContaining(GUIDE_TOP.map(oneX)));
   expect(loaded.every((p) => p.includes('-1x.'))).toBe(true);
   expect(served.filter((p) => p.includes('-1x.')).sort()).toEqual(loaded);
-  expect(served).toEqual(expect.arrayContaining([...GUIDE_TOP, ...STAMP_TOP, 'get.png']));
+  expect(served.filter((p) => GUIDE_TOP.includes(p))).toEqual([]);
+  expect(served).toEqual(expect.arrayContaining([...STAMP_TOP, 'get.png']));
 
   await context.setOffline(true);
   await page.reload();
