@@ -8,12 +8,15 @@ import type { Settings } from '../settings';
 import type { MarkerTable } from '../ar/ar_base';
 import { trackTable } from '../ar/world';
 import { STAMP_COLLECTION } from './ar_base_stamp';
-import { oneX } from '../platform/art';
 
 export const CAPTURE_IMAGE = 'images/get.png';
 
-/** The capture image at the density the world is drawn at (the renderer follows the screen's). */
-export const captureImage = (pixelRatio: number) => (pixelRatio > 1 ? CAPTURE_IMAGE : oneX(CAPTURE_IMAGE));
+/**
+ * The capture image at the density the world is drawn at (the renderer follows
+ * the screen's): its 1x copy (src/platform/art.ts), named here so that the
+ * world's bundle shares no chunk with the pages for one name.
+ */
+export const captureImage = (pixelRatio: number) => (pixelRatio > 1 ? CAPTURE_IMAGE : 'images/get-1x.png');
 
 /** Every row of the stamp, whatever its language, is collected. */
 export const COLLECT_STAMP = 'UPDATE stamp SET getfl = 1, geted = ? WHERE number = ?';
