@@ -4,8 +4,9 @@
 // network cut.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { serveDir } from './server';
+import { serveDir, testCollections } from './server';
 
 interface Served {
   path: string;
@@ -54,7 +55,9 @@ test('the first visit downloads each file once; the worker comes after the overl
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => (r.ok ? r.arrayBuffer().then((b) => b.byteLength) : -r.status)))),
     ['assets/stamp/tracker', `assets/${engine}`],
   );
-  expect(got).toEqual([statSync('dist/assets/stamp/tracker').size, readFileSync(`dist/assets/${engine}`).length]);
+  // the collection the test server serves
+  const collection = join(testCollections() ?? 'dist', 'assets/stamp/tracker');
+  expect(got).toEqual([statSync(collection).size, readFileSync(`dist/assets/${engine}`).length]);
 
   // and back to the guide, still offline
   await page.goto(`${app.url}/index.html`);

@@ -143,7 +143,7 @@ async function main(args: string[]) {
   for (const job of jobs) {
     const t0 = Date.now();
     const folder = picturesDir
-      ? readPictureFolder(picturesDir, job.names, job.what, COMPILE_SIZE)
+      ? await readPictureFolder(picturesDir, job.names, job.what, COMPILE_SIZE)
       : { pictures: new Map<string, Picture>(), files: new Map<string, string>(), errors: [] };
     const placeholders = job.names.filter((n) => !folder.pictures.has(n));
     if (print) {

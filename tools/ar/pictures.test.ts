@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
-import { drawPhoto, toRgbaBytes } from './photo';
-import { decodePicture, jpegOrientation, readPictureFolder, shrinkTo } from './pictures';
+import { drawPhoto, exifOrientation, toRgbaBytes } from './photo';
+import { decodePicture, jpegHeader, readPictureFolder, shrinkTo } from './pictures';
 import type { Picture } from './clip';
 
 const dir = mkdtempSync(join(tmpdir(), 'geopark-pictures-'));
@@ -35,17 +35,24 @@ describe('a folder of marker pictures', () => {
   file('03-01.jpg', 'not a picture at all');
   // a camera original: kept only at the size asked
   file('04-01.jpg', photoJpeg(4, 3000, 2000));
-  // a small file whose frame header claims 10000 x 6000 px: refused before any pixel is decoded
+  // a small file whose frame header claims 12000 x 8000 px: refused before any pixel is decoded
   const huge = Buffer.from(photoJpeg(5, 300, 300));
   const sof = huge.indexOf(Buffer.from([0xff, 0xc0]));
-  huge.writeUInt16BE(6000, sof + 5);
-  huge.writeUInt16BE(10000, sof + 7);
+  huge.writeUInt16BE(8000, sof + 5);
+  huge.writeUInt16BE(12000, sof + 7);
   file('05-01.jpg', huge);
+  // a JPEG cut off half way
+  const whole = photoJpeg(6, 300, 300);
+  file('06-01.jpg', whole.subarray(0, whole.length >> 1));
   file('notes.txt', 'where the markers hang');
   file('.DS_Store', 'x');
-  const { pictures, files, errors } = readPictureFolder(dir, MARKER_NAMES, 'the guide marker table');
+  let folder: Awaited<ReturnType<typeof readPictureFolder>>;
+  beforeAll(async () => {
+    folder = await readPictureFolder(dir, MARKER_NAMES, 'the guide marker table');
+  });
 
   it('reads PNG and JPEG pictures by marker name, each shrunk to the smaller side asked', () => {
+    const { pictures, files } = folder;
     expect([...pictures.keys()].sort()).toEqual(['01-01', '04-01', '24-10']);
     expect(files.get('01-01')).toBe('01-01.JPG');
     const p = pictures.get('24-10')!;
@@ -60,32 +67,17 @@ describe('a folder of marker pictures', () => {
   });
 
   it('names every file it refuses, and why', () => {
-    expect(errors).toEqual([
+    expect(folder.errors).toEqual([
       '01-01.png: a second picture for 01-01, beside 01-01.JPG',
       '02-01.png: too small (200 x 400 px); its smaller side needs at least 256 px',
       expect.stringMatching(/^03-01\.jpg: unreadable \(.+\)$/),
-      '05-01.jpg: too large to read (over 50 megapixels); scale it down first',
+      '05-01.jpg: too large to read (over 64 megapixels); scale it down first',
       '05-02.png: "05-02" is not a marker name of the guide marker table',
+      '06-01.jpg: unreadable (Premature end of JPEG file)',
       'notes.txt: not a PNG or JPEG picture (.png, .jpg, .jpeg)',
     ]);
   });
 });
-
-/** An APP1 Exif body holding the orientation tag, after another tag, in either byte order. */
-function exif(orientation: number, little: boolean): Uint8Array {
-  const b = Buffer.alloc(6 + 8 + 2 + 2 * 12 + 4);
-  b.write('Exif', 0, 'latin1');
-  const u16 = (v: number, at: number) => (little ? b.writeUInt16LE(v, 6 + at) : b.writeUInt16BE(v, 6 + at));
-  const u32 = (v: number, at: number) => (little ? b.writeUInt32LE(v, 6 + at) : b.writeUInt32BE(v, 6 + at));
-  b.write(little ? 'II' : 'MM', 6, 'latin1');
-  u16(42, 2);
-  u32(8, 4);
-  u16(2, 8);
-  // Make (ASCII, 4 bytes in place), then Orientation (SHORT)
-  u16(0x010f, 10), u16(2, 12), u32(4, 14), b.write('Cam', 6 + 18, 'latin1');
-  u16(0x0112, 22), u16(3, 24), u32(1, 26), u16(orientation, 30);
-  return b;
-}
 
 describe('JPEG orientation', () => {
   // four quadrants of their own shade: each of the eight turns and flips shows differently
@@ -118,13 +110,13 @@ describe('JPEG orientation', () => {
   ];
   const encode = (p: Picture, o: number) => {
     const rgba = new Uint8Array(p.width * p.height * 4).map((_, i) => (i % 4 === 3 ? 255 : p.grey[i >> 2]));
-    return jpeg.encode({ width: p.width, height: p.height, data: rgba, exifBuffer: exif(o, o % 2 === 0) } as jpeg.RawImageData<Uint8Array>, 95).data;
+    return jpeg.encode({ width: p.width, height: p.height, data: rgba, exifBuffer: exifOrientation(o, o % 2 === 0) } as jpeg.RawImageData<Uint8Array>, 95).data;
   };
 
-  it.each(stored)('tag %i is turned upright', (o, store) => {
+  it.each(stored)('tag %i is turned upright', async (o, store) => {
     const bytes = encode(store(upright), o);
-    expect(jpegOrientation(bytes)).toBe(o);
-    const read = decodePicture(bytes, 'jpeg', 64);
+    expect(jpegHeader(bytes).orientation).toBe(o);
+    const read = await decodePicture(bytes, 'jpeg', 64);
     const expected = shrinkTo(upright, 64);
     expect([read.width, read.height]).toEqual([expected.width, expected.height]);
     expect(read.original).toEqual({ width: W, height: H });
@@ -133,8 +125,8 @@ describe('JPEG orientation', () => {
   });
 
   it('is 1 without Exif, and for a tag out of range', () => {
-    expect(jpegOrientation(photoJpeg(2, 300, 300))).toBe(1);
-    expect(jpegOrientation(encode(upright, 9))).toBe(1);
+    expect(jpegHeader(photoJpeg(2, 300, 200))).toEqual({ width: 300, height: 200, orientation: 1 });
+    expect(jpegHeader(encode(upright, 9)).orientation).toBe(1);
   });
 });
 

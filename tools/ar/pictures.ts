@@ -3,16 +3,17 @@
 // compiler takes. Camera originals are large: each is decoded alone and
 // shrunk at once, so that only small pictures are kept.
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
-import jpeg from 'jpeg-js';
+import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
 import { PNG } from 'pngjs';
 import type { Picture } from './clip';
 
 /** The smaller side a picture must have at least, in pixels. */
 export const MIN_PICTURE_SIDE = 256;
 
-/** Larger JPEGs are refused: decoding one takes about 16 bytes a pixel. */
-export const MAX_PICTURE_MP = 50;
+/** Larger JPEGs are refused: decoding one takes about 8 bytes a pixel. */
+export const MAX_PICTURE_MP = 64;
 
 const KINDS: Record<string, 'png' | 'jpeg'> = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' };
 
@@ -88,41 +89,74 @@ export function shrinkTo(p: Picture, side: number): Picture {
 }
 
 /**
- * The EXIF orientation (1-8) of a JPEG, 1 when it has none: how the stored
- * pixels are turned to show upright.
+ * A JPEG's size and EXIF orientation (1-8, 1 when it has none: how the
+ * stored pixels are turned to show upright), from its headers alone.
  */
-export function jpegOrientation(b: Uint8Array): number {
+export function jpegHeader(b: Uint8Array): { width: number; height: number; orientation: number } {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const out = { width: 0, height: 0, orientation: 1 };
+  if (b[0] !== 0xff || b[1] !== 0xd8) throw new Error('not a JPEG');
   let at = 2;
   while (at + 4 <= b.length && b[at] === 0xff) {
     const marker = b[at + 1];
     const length = v.getUint16(at + 2);
-    // start of scan: no more headers
-    if (marker === 0xda) break;
     const body = at + 4;
+    const end = Math.min(b.length, at + 2 + length);
+    // a start of frame: precision, height, width
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc && body + 5 <= end) {
+      out.height = v.getUint16(body + 1);
+      out.width = v.getUint16(body + 3);
+      break;
+    }
     // APP1 "Exif\0\0", then a TIFF header and its first directory
     if (marker === 0xe1 && length >= 16 && v.getUint32(body) === 0x45786966 && v.getUint16(body + 4) === 0) {
       const tiff = body + 6;
       const little = v.getUint16(tiff) === 0x4949;
       const u16 = (o: number) => v.getUint16(tiff + o, little);
       const ifd = v.getUint32(tiff + 4, little);
-      const end = at + 2 + length;
-      if (tiff + ifd + 2 > end) return 1;
-      const count = u16(ifd);
-      for (let i = 0; i < count; i++) {
+      const count = tiff + ifd + 2 <= end ? u16(ifd) : 0;
+      for (let i = 0; i < count && tiff + ifd + 14 + i * 12 <= end; i++) {
         const entry = ifd + 2 + i * 12;
-        if (tiff + entry + 12 > end) break;
-        if (u16(entry) === 0x0112) {
-          const o = u16(entry + 8);
-          return o >= 1 && o <= 8 ? o : 1;
-        }
+        if (u16(entry) !== 0x0112) continue;
+        const o = u16(entry + 8);
+        if (o >= 1 && o <= 8) out.orientation = o;
+        break;
       }
-      return 1;
     }
     at += 2 + length;
   }
-  return 1;
+  return out;
 }
+
+/**
+ * The JPEG decoder (libjpeg in WebAssembly): it holds a picture's pixels in
+ * its own memory while it decodes, without a JS object per block. What it
+ * reports (a damaged or cut-off file) is collected; a fatal fault ends its
+ * instance, which is then made anew.
+ */
+const jpegDecoder = (() => {
+  let ready: Promise<void> | undefined;
+  let messages: string[] = [];
+  // it takes the compiled module first, which its declarations leave out
+  const init = initJpeg as unknown as (m: WebAssembly.Module, o: { print(s: string): void; printErr(s: string): void }) => Promise<void>;
+  const start = () =>
+    WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'))).then((m) =>
+      init(m, { print: (s) => messages.push(s), printErr: (s) => messages.push(s) }),
+    );
+  return async (bytes: Uint8Array) => {
+    await (ready ??= start());
+    messages = [];
+    try {
+      const image = await decodeJpeg(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+      if (messages.length) throw new Error(messages.join('; '));
+      return image;
+    } catch (e) {
+      if (messages.length) throw new Error(messages.join('; '));
+      ready = undefined;
+      throw e;
+    }
+  };
+})();
 
 /** Turns a picture upright for its EXIF orientation. */
 export function orient(p: Picture, orientation: number): Picture {
@@ -151,40 +185,31 @@ export function orient(p: Picture, orientation: number): Picture {
  * shrunk so that its smaller side is at most `side` and turned upright. The
  * full-size pixels are dropped before this returns.
  */
-export function decodePicture(bytes: Uint8Array, kind: 'png' | 'jpeg', side = Infinity): ReadPicture {
+export async function decodePicture(bytes: Uint8Array, kind: 'png' | 'jpeg', side = Infinity): Promise<ReadPicture> {
   let width: number;
   let height: number;
-  let row: (y: number, line: Float32Array) => void;
+  let d: Uint8Array | Uint8ClampedArray;
   let orientation = 1;
   if (kind === 'png') {
-    const png = PNG.sync.read(Buffer.from(bytes));
-    ({ width, height } = png);
-    const d = png.data;
-    row = (y, line) => {
-      for (let x = 0, i = y * width * 4; x < width; x++, i += 4) {
-        const a = d[i + 3] / 255;
-        line[x] = Math.floor(((d[i] + d[i + 1] + d[i + 2]) / 3) * a + 255 * (1 - a));
-      }
-    };
+    ({ width, height, data: d } = PNG.sync.read(Buffer.from(bytes)));
   } else {
-    orientation = jpegOrientation(bytes);
-    const img = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: false,
-      maxResolutionInMP: MAX_PICTURE_MP,
-      maxMemoryUsageInMB: MAX_PICTURE_MP * 16,
-    });
-    ({ width, height } = img);
-    const d = img.data;
-    row = (y, line) => {
-      for (let x = 0, i = y * width * 3; x < width; x++, i += 3) line[x] = Math.floor((d[i] + d[i + 1] + d[i + 2]) / 3);
-    };
+    const header = jpegHeader(bytes);
+    if (header.width * header.height > MAX_PICTURE_MP * 1e6) throw new TooLarge();
+    orientation = header.orientation;
+    ({ width, height, data: d } = await jpegDecoder(bytes));
   }
   if (!width || !height) throw new Error('the picture is empty');
-  const shrunk = shrinkRows(width, height, Math.min(side, width, height), row);
+  const shrunk = shrinkRows(width, height, Math.min(side, width, height), (y, line) => {
+    for (let x = 0, i = y * width * 4; x < width; x++, i += 4) {
+      const a = d[i + 3] / 255;
+      line[x] = Math.floor(((d[i] + d[i + 1] + d[i + 2]) / 3) * a + 255 * (1 - a));
+    }
+  });
   const turned = orientation >= 5;
   return { ...orient(shrunk, orientation), original: { width: turned ? height : width, height: turned ? width : height } };
 }
+
+class TooLarge extends Error {}
 
 export interface PictureFolder {
   /** Readable pictures by marker name, shrunk to the size asked. */
@@ -201,7 +226,7 @@ export interface PictureFolder {
  * `errors`, when it is no PNG or JPEG, cannot be decoded, is too small, or is
  * named after no marker of `names`. Hidden files are passed over.
  */
-export function readPictureFolder(dir: string, names: readonly string[], what = 'the marker table', side = MIN_PICTURE_SIDE): PictureFolder {
+export async function readPictureFolder(dir: string, names: readonly string[], what = 'the marker table', side = MIN_PICTURE_SIDE): Promise<PictureFolder> {
   const known = new Set(names);
   const pictures = new Map<string, ReadPicture>();
   const files = new Map<string, string>();
@@ -226,13 +251,12 @@ export function readPictureFolder(dir: string, names: readonly string[], what = 
     files.set(name, file);
     let picture: ReadPicture;
     try {
-      picture = decodePicture(readFileSync(join(dir, file)), kind, side);
+      picture = await decodePicture(readFileSync(join(dir, file)), kind, side);
     } catch (e) {
-      const why = e instanceof Error ? e.message : String(e);
       errors.push(
-        /maxResolutionInMP|maxMemoryUsageInMB/.test(why)
+        e instanceof TooLarge
           ? `${file}: too large to read (over ${MAX_PICTURE_MP} megapixels); scale it down first`
-          : `${file}: unreadable (${why})`,
+          : `${file}: unreadable (${e instanceof Error ? e.message : String(e)})`,
       );
       continue;
     }
