@@ -99,6 +99,11 @@ export function jpegHeader(b: Uint8Array): { width: number; height: number; orie
   let at = 2;
   while (at + 4 <= b.length && b[at] === 0xff) {
     const marker = b[at + 1];
+    // fill bytes before a marker
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
     const length = v.getUint16(at + 2);
     const body = at + 4;
     const end = Math.min(b.length, at + 2 + length);
