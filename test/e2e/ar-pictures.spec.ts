@@ -1,7 +1,8 @@
 // A park's own marker pictures through the marker tool, as a park runs it:
 // photo-like pictures (one plain, one saved on its side with an EXIF
 // orientation, one a large camera original) are checked, then compiled into a
-// collection, and the Japanese world finds each photo in a fake camera's clip.
+// collection, and the Japanese world finds each photo, the plain one too, in a
+// fake camera's clip.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const PHOTOS: [string, number][] = [[FIRST, 11], [MIDDLE, 22], [LAST, 33]];
 const COPY = MARKER_NAMES[1];
 const PLAIN = MARKER_NAMES[2];
 const SMALL = MARKER_NAMES[3];
+const FLAT = MARKER_NAMES[4];
 
 const jpegOf = (p: RgbPicture, exifBuffer?: Uint8Array) =>
   jpeg.encode({ width: p.width, height: p.height, data: toRgbaBytes(p), exifBuffer } as jpeg.RawImageData<Uint8Array>, 88).data;
@@ -47,19 +49,25 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
     const pictures = join(dir, 'pictures');
     mkdirSync(pictures);
     const drawn = new Map(PHOTOS.map(([name, seed]) => [name, drawPhoto(seed, 400, 300)]));
+    // a soft landscape in mist: few features, but found
+    const misty = enlarge(drawPhoto(66, 100, 75), 400, 300);
+    misty.rgb = misty.rgb.map((v) => 200 + (v - 128) * 0.3);
+    drawn.set(PLAIN, misty);
     writeFileSync(join(pictures, `${FIRST}.jpg`), jpegOf(drawn.get(FIRST)!));
     // a camera original of 12 MP
     writeFileSync(join(pictures, `${MIDDLE}.jpg`), jpegOf(enlarge(drawn.get(MIDDLE)!, 4000, 3000, 4)));
     // held on its side: stored portrait, shown landscape
     writeFileSync(join(pictures, `${LAST}.jpg`), jpegOf(turnedOnItsSide(drawn.get(LAST)!), exifOrientation(6)));
-    // the first photo again, a little brighter and shifted; a picture with little to track; files to refuse
+    writeFileSync(join(pictures, `${PLAIN}.jpg`), jpegOf(misty));
+    // the first photo again, a little brighter and shifted; a picture with nothing to track; files to refuse
     writeFileSync(join(pictures, `${COPY}.jpg`), jpegOf(nearCopy(drawn.get(FIRST)!)));
     const flat = { width: 400, height: 300, rgb: new Uint8Array(400 * 300 * 3).map((_, i) => 120 + ((i / 3) % 400) / 20) };
-    writeFileSync(join(pictures, `${PLAIN}.png`), pngOf(flat));
+    writeFileSync(join(pictures, `${FLAT}.png`), pngOf(flat));
     writeFileSync(join(pictures, `${SMALL}.png`), pngOf(drawPhoto(44, 200, 150)));
     writeFileSync(join(pictures, 'harbour.png'), pngOf(drawPhoto(55, 300, 300)));
     const collection = join(dir, 'tracker');
-    const names = [FIRST, COPY, PLAIN, SMALL, MIDDLE, LAST];
+    const names = [FIRST, COPY, PLAIN, SMALL, FLAT, MIDDLE, LAST];
+    const filmed = [...PHOTOS.map(([n]) => n), PLAIN];
     const job = ['--names', names.join(','), '--out', collection, '--pictures', pictures];
 
     // the check names the refused files, and reports on the usable pictures all the same
@@ -76,33 +84,35 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
     const alike = [...report.matchAll(/LOOK-ALIKE (\S+) +nearest (\S+)/g)].map((m) => `${m[1]}~${m[2]}`);
     expect(alike.sort()).toEqual([`${FIRST}~${COPY}`, `${COPY}~${FIRST}`].sort());
     for (const name of [MIDDLE, LAST]) expect(report).toMatch(new RegExp(`^ {13}${name} +nearest`, 'm'));
-    // the plain picture: a warning naming only what falls short
-    const warning = checked.out.split('\n').filter((l) => l.includes(`${PLAIN}.png:`));
-    expect(warning).toEqual([expect.stringMatching(/^ {2}\S+\.png: plain, may be found slowly or lost: .+ advised\); /)]);
-    const short = [...warning[0].matchAll(/(\d+) (?:feature|tracking) points \(at least (\d+) advised\)/g)];
-    expect(short.length).toBeGreaterThan(0);
-    for (const [, n, min] of short) expect(Number(n)).toBeLessThan(Number(min));
+    // the plain pictures: a warning naming only what falls short
+    const warnings = checked.out.split('\n').filter((l) => /^ {2}\S+\.(?:jpg|png): (?:plain|nothing)/.test(l));
+    expect(warnings).toEqual([
+      expect.stringMatching(new RegExp(`^ {2}${PLAIN}\\.jpg: plain, may be found slowly or lost: \\d+ feature points \\(at least 80 advised\\); `)),
+      `  ${FLAT}.png: nothing to track, the camera cannot find it: 0 feature points (at least 80 advised), 0 tracking points (at least 8 advised); use a picture with more detail and contrast`,
+    ]);
+    expect(Number(/(\d+) feature points/.exec(warnings[0])![1])).toBeLessThan(80);
     expect(existsSync(collection)).toBe(false);
 
-    // with the refused files and the look-alike gone, it compiles, the plain picture included
+    // with the refused files and the look-alike gone, it compiles, the plain picture included: the world copes with it
     for (const f of [`${SMALL}.png`, 'harbour.png', `${COPY}.jpg`]) rmSync(join(pictures, f));
     const built = await targets(job);
     await info.attach('compile', { body: `${built.out}\n${built.err}`, contentType: 'text/plain' });
     expect(built.code).toBe(0);
-    expect(built.out).toContain(`${PLAIN}.png: plain, may be found slowly or lost`);
+    expect(built.out).toContain(`${PLAIN}.jpg: plain`);
+    expect(built.out).toContain(`${FLAT}.png: nothing to track`);
     expect(built.out).toContain('no look-alikes');
     const header = readHeader(new Uint8Array(gunzipSync(readFileSync(collection))));
     expect(header.names).toEqual(names);
     // every picture at the compile size, upright: the one stored on its side too
     const size = (n: string) => header.dimensions[names.indexOf(n)];
-    for (const n of [FIRST, MIDDLE, LAST, PLAIN]) expect(size(n)).toEqual([341, 256]);
+    for (const n of [FIRST, MIDDLE, LAST, PLAIN, FLAT]) expect(size(n)).toEqual([341, 256]);
     const manifest = JSON.parse(readFileSync(`${collection}.json`, 'utf8')) as { placeholders: number };
     expect(manifest.placeholders).toBe(2);
 
     const clip = join(dir, 'camera.y4m');
     makeClip(
       clip,
-      PHOTOS.map(([name], i) => {
+      filmed.map((name, i) => {
         const p = drawn.get(name)!;
         const grey = new Uint8Array(p.width * p.height).map((_, k) => (p.rgb[k * 3] + p.rgb[k * 3 + 1] + p.rgb[k * 3 + 2]) / 3);
         return { picture: { width: p.width, height: p.height, grey }, seed: i + 1 };
@@ -127,8 +137,8 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
       });
       await page.goto(`${app}/www/ar.html?camera_position=back`);
       await expect.poll(() => page.evaluate(() => window.geoparkWorld?.targets), { timeout: 30000 }).toBe(names.length);
-      for (const [name] of PHOTOS) await expect.poll(() => found, { timeout: 30000 }).toContain(name);
-      expect(found.filter((n) => !PHOTOS.some(([p]) => p === n))).toEqual([]);
+      for (const name of filmed) await expect.poll(() => found, { timeout: 30000 }).toContain(name);
+      expect(found.filter((n) => !filmed.includes(n))).toEqual([]);
     } finally {
       await browser.close();
     }

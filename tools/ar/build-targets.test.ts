@@ -20,11 +20,17 @@ describe('the plainness warning', () => {
     [80, 8, null],
     [32, 20, '32 feature points (at least 80 advised); '],
     [300, 3, '3 tracking points (at least 8 advised); '],
-    [0, 0, '0 feature points (at least 80 advised), 0 tracking points (at least 8 advised); '],
+    [5, 3, '5 feature points (at least 80 advised), 3 tracking points (at least 8 advised); '],
   ])('%i feature and %i tracking points: names only what falls short', (features, tracking, short) => {
     const why = plainness(target('01-01', features, tracking));
     if (short === null) expect(why).toBeNull();
     else expect(why).toBe(`plain, may be found slowly or lost: ${short}try it printed, or use a picture with more detail and contrast`);
+  });
+
+  it('says that a picture without feature points cannot be found', () => {
+    expect(plainness(target('01-01', 0, 12))).toBe(
+      'nothing to track, the camera cannot find it: 0 feature points (at least 80 advised); use a picture with more detail and contrast',
+    );
   });
 
   it('is given for pictures only, named by their file', () => {

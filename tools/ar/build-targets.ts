@@ -57,6 +57,7 @@ export function plainness(t: CompiledTarget): string | null {
   ] as const;
   const short = counts.filter(([n, min]) => n < min).map(([n, min, what]) => `${n} ${what} (at least ${min} advised)`);
   if (!short.length) return null;
+  if (counts[0][0] === 0) return `nothing to track, the camera cannot find it: ${short.join(', ')}; use a picture with more detail and contrast`;
   return `plain, may be found slowly or lost: ${short.join(', ')}; try it printed, or use a picture with more detail and contrast`;
 }
 
