@@ -7,12 +7,12 @@
 //   npm run targets -- stamp --pictures <dir>     -> public/assets/stamp/tracker (A1.png ... H.png ...)
 //   ... --check          reads, compiles and reports, writes nothing
 //   ... --report <file>  also writes the distinctiveness report to <file>
-// A file that cannot be used (unreadable, too small, no marker's name, a second
-// picture for a marker) stops the write, after the report of the usable ones;
-// a plain picture is compiled with a warning.
 //   npm run targets -- --names 01-01,02-01 --out /tmp/small/tracker
 //   ... --print <dir>    also writes each placeholder as a printable PNG (1024 px)
 //   ... --names-file <file>   one name a line
+// A file that cannot be used (unreadable, too small, no marker's name, a second
+// picture for a marker) stops the write, after the report of the usable ones;
+// a plain picture is compiled with a warning.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
