@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS, Navigator } from './navigator';
 import { ScreenHistory } from './history';
 
 /** A tab's session history: entries of this page, and whether a step left it. */
@@ -44,20 +44,31 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 const templates = (n: Navigator) => n.pages.map((p) => p.template);
 
 describe('navigator back arrow', () => {
-  it('takes no second tap while a pop slides or just after it', () => {
-    let now = 0;
-    const n = new Navigator('top', () => now);
-    n.pushPage('list');
-    n.pushPage('detail');
-    n.tapBack();
-    now = 150;
-    expect(n.tapBack()).toBeUndefined();
-    n.popEnded();
-    now = 300;
-    expect(n.tapBack()).toBeUndefined();
-    now = 450;
-    expect(n.tapBack()?.template).toBe('list');
-    expect(templates(n)).toEqual(['top']);
+  it('takes no second tap while a pop runs: its slide, and what is left of a double tap', () => {
+    vi.useFakeTimers();
+    try {
+      const n = new Navigator('top', () => Date.now());
+      n.pushPage('list');
+      n.pushPage('detail');
+      n.tapBack();
+      vi.advanceTimersByTime(150);
+      expect(n.tapBack()).toBeUndefined();
+      // a slide that ended early
+      n.popEnded();
+      vi.advanceTimersByTime(150);
+      expect(n.tapBack()).toBeUndefined();
+      vi.advanceTimersByTime(DOUBLE_TAP_MS - 300);
+      expect(n.tapBack()?.template).toBe('list');
+      // a slide that ends late keeps the pop running until then
+      vi.advanceTimersByTime(DOUBLE_TAP_MS * 2);
+      n.pushPage('map');
+      expect(n.tapBack()).toBeUndefined();
+      n.popEnded();
+      expect(n.tapBack()?.template).toBe('map');
+      expect(templates(n)).toEqual(['top']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -26,7 +26,7 @@ export interface PushOptions {
 
 export type NavigatorChange = { type: 'push' | 'pop'; page: Page };
 
-/** Taps on a back arrow this close to the last pop are the second tap of a double tap. */
+/** Two taps on a back arrow this close together are one double tap. */
 export const DOUBLE_TAP_MS = 400;
 
 export class Navigator {
@@ -34,7 +34,7 @@ export class Navigator {
   /** Direction of the latest change, for the slide transition; `popping` while a pop slides. */
   readonly state = reactive({ direction: 'forward' as 'forward' | 'back', animated: true, popping: false });
   private nextKey = 1;
-  private lastPop = -Infinity;
+  private lastPop = 0;
   private readonly listeners = new Set<(change: NavigatorChange) => void>();
 
   constructor(
@@ -75,18 +75,22 @@ export class Navigator {
     return page;
   }
 
-  /** The slide of a pop has ended (told by the view). */
+  /**
+   * The slide of a pop has ended (told by the view). The pop still runs for
+   * what is left of a double tap's time, so that a second tap of it finds
+   * the pop running however fast the slide went.
+   */
   popEnded(): void {
-    this.state.popping = false;
+    const left = DOUBLE_TAP_MS - (this.now() - this.lastPop);
+    if (left <= 0) this.state.popping = false;
+    else setTimeout(() => this.popEnded(), left);
   }
 
   /**
-   * A tap on a back arrow. While a pop still slides, or just after one, the
-   * tap belongs to the same gesture: the arrow of the screen uncovered by the
-   * first tap must not pop that screen too.
+   * A tap on a back arrow. A pop that is still running takes no second pop:
+   * the arrow of the screen uncovered by a first tap must not pop that one too.
    */
   tapBack(): Page | undefined {
-    if (this.state.popping || this.now() - this.lastPop < DOUBLE_TAP_MS) return undefined;
-    return this.popPage();
+    return this.state.popping ? undefined : this.popPage();
   }
 }
