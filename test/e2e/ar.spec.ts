@@ -260,6 +260,9 @@ test('the back key closes the AR view first, then the screens under it; closing 
   const frame = await world(page, 'www/ar');
   await expect(frame.locator('.btn-arclose')).toBeVisible();
   expect(await historyLength(page)).toBe(entries + 1);
+  // a thumb's target
+  const close = (await frame.locator('.btn-arclose').boundingBox())!;
+  expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
   await page.goBack();
   await expect(view(page)).toHaveCount(0);
   expect(page.url()).toBe(guide);

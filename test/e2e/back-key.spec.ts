@@ -89,6 +89,26 @@ test.describe('the back key', () => {
     await expect.poll(() => page.url()).toBe(prev);
   });
 
+  test('an open dialog closes first, and its screen stays', async ({ app, page }) => {
+    await openStamp(page, app);
+    await query(page, "UPDATE stamp SET getfl = 1, geted = ? WHERE number IN ('A1', 'B2', 'C3', 'I4')", [Date.now()]);
+    await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+    await screen(page, 'stamps').locator('.stamps-apply').first().click();
+    // sent empty: the input-error dialog
+    await screen(page, 'form').locator('.form-send').click();
+    const dialog = page.getByRole('alertdialog', { name: '入力エラー' });
+    await expect(dialog).toBeVisible();
+    await backKey(page);
+    await expect(dialog).toHaveCount(0);
+    await expectStack(page, ['top', 'stamps', 'form']);
+    // one closed by its button takes its entry with it
+    await screen(page, 'form').locator('.form-send').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await backKey(page);
+    await expectStack(page, ['top', 'stamps']);
+  });
+
   test('a round trip guide → stamp rally → guide leaves no entries behind', async ({ app, page }) => {
     const prev = await before(page, app);
     await launch(page, app);
