@@ -18,7 +18,10 @@ async function findings(page: Page, without: string[] = []): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 async function expectFocusOnTitle(page: Page, title: string | RegExp) {
   await expect(page.locator(':focus')).toHaveClass(/tb-title/);
