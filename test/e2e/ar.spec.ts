@@ -242,7 +242,7 @@ const topScreen = (page: Page) => page.locator('.nav-page[data-template="top"]')
 const view = (page: Page) => page.locator('iframe.ar-world-view');
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
-test('the back key closes the AR view and nothing else; closing by the button takes its history entry off', async ({ app }) => {
+test('the back key closes the AR view first, then the screens under it; closing by the button takes its history entry off', async ({ app }) => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // a page before the guide, where the back key would otherwise lead
   await page.goto(`${app}/images/bt_ar.png`);
@@ -260,6 +260,9 @@ test('the back key closes the AR view and nothing else; closing by the button ta
   const frame = await world(page, 'www/ar');
   await expect(frame.locator('.btn-arclose')).toBeVisible();
   expect(await historyLength(page)).toBe(entries + 1);
+  // a thumb's target
+  const close = (await frame.locator('.btn-arclose').boundingBox())!;
+  expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
   await page.goBack();
   await expect(view(page)).toHaveCount(0);
   expect(page.url()).toBe(guide);
@@ -267,11 +270,31 @@ test('the back key closes the AR view and nothing else; closing by the button ta
   await expect(page.locator('.nav-page[data-template="list_junle"]')).toBeVisible();
   expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(7);
 
-  // a view closed by its button leaves no entry behind: the next back leaves the guide as before
+  // over a detail screen, the back key closes the view first, then pops the detail
+  await page.locator('.nav-page[data-template="list_junle"] li').first().click();
+  await page.locator('.nav-page[data-template="list"] li').first().click();
+  const detail = page.locator('.nav-page[data-template="detail"]');
+  await detail.getByRole('button', { name: 'AR', exact: true }).click();
+  await expect((await world(page, 'www/ar')).locator('.btn-arclose')).toBeVisible();
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(page.locator('.nav-page[data-template="list"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+
+  // a view closed by its button leaves no entry behind: the next back pops the
+  // screen under it, and the one after leaves the guide as before
   await page.evaluate(() => window.arapp_ja!.onDeviceReady());
   await (await world(page, 'www/ar')).locator('.btn-arclose').click();
   await expect(view(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.geoparkArView ?? false)).toBe(false);
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  expect(page.url()).toBe(guide);
   await page.goBack();
   await expect.poll(() => page.url()).toBe(before);
   await page.close();

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { current, screen } from './screens';
+import { current, screen, settled } from './screens';
 import { colourShare } from './pixels';
 import { cmsPort, serveDir } from './server';
 import { query } from './store-query';
@@ -54,6 +54,7 @@ async function stampPage(): Promise<Page> {
 }
 
 const back = async (page: Page, to: string) => {
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screen(page, to)).toBeVisible();
 };

@@ -2,7 +2,7 @@
 // the guide's banner to the stamp screens and back to the guide.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, offline, screen } from './screens';
+import { current, launch, offline, screen, settled } from './screens';
 import { stampRows } from '../../src/stamp/seed_rows';
 import { lang_common } from '../../src/stamp/captions';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
@@ -14,6 +14,7 @@ const TOYOOKA = { latitude: 35.54323, longitude: 134.821001 };
 const cap = lang_common.ja;
 
 async function back(page: Page, to: string) {
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screen(page, to)).toBeVisible();
 }
