@@ -51,11 +51,7 @@ export async function unsupportedReason(env: HostEnvironment, features: readonly
   const media = win.navigator.mediaDevices;
   if (!media?.getUserMedia) return 'This device does not give access to a camera.';
   if (!env.hasWebGL()) return 'This device does not support WebGL, which image tracking needs.';
-  if (media.enumerateDevices) {
-    // a browser that cannot list its devices may still have a camera; one that lists none has none
-    const devices = await media.enumerateDevices().catch(() => null);
-    if (devices && !devices.some((d) => d.kind === 'videoinput')) return 'This device has no camera.';
-  }
+  // a missing camera, like a refused one, is told by the view itself, in its language
   return null;
 }
 
