@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCms, type TestCms } from '../../../tools/test-cms';
 import { createWebHttp } from '../../platform/http';
 import { Navigator } from '../../platform/screens/navigator';
@@ -53,6 +53,8 @@ function heldNetwork() {
 
 const applications = (store: SeededStampPage) => store.rows('SELECT * FROM present');
 const settle = () => new Promise((r) => setTimeout(r, 150));
+/** Until the form has shown this many dialogs (the answer has been handled). */
+const dialogsShown = (dialogs: unknown[], n: number) => vi.waitFor(() => expect(dialogs).toHaveLength(n), { timeout: 5000 });
 
 describe('form state', () => {
   it.each<[string, [string, number][], object, string]>([
@@ -122,7 +124,7 @@ describe('application', () => {
     cms.posts.length = 0;
     const { store, c, navi, page, dialogs } = await eligible();
     expect(c.submittted(filled())).toBe(false);
-    await settle();
+    await dialogsShown(dialogs, 1);
     expect(cms.posts.map((p) => p.path)).toEqual(['/postmail']);
     const body = cms.posts[0].body;
     expect([...new URLSearchParams(body).keys()]).toEqual([
@@ -143,11 +145,11 @@ describe('application', () => {
   it('sends one request for a double submit', async () => {
     cms.posts.length = 0;
     cms.on('/postmail', { kind: 'delay', ms: 100 });
-    const { store, c } = await eligible();
+    const { store, c, dialogs } = await eligible();
     c.submittted(filled());
     expect(c.sending).toBe(true);
     c.submittted(filled());
-    await settle();
+    await dialogsShown(dialogs, 1);
     cms.on('/postmail', null);
     expect(cms.posts).toHaveLength(1);
     expect(await applications(store)).toHaveLength(1);
@@ -172,15 +174,13 @@ describe('application', () => {
     const { c, navi, page, dialogs, application } = await form(store, o);
     c.form = filled();
     c.submittted(c.form);
-    await settle();
-    await settle();
+    await dialogsShown(dialogs, 1);
     expect(dialogs).toEqual([NOT_RECEIVED]);
     expect(await applications(store)).toEqual([]);
     expect([navi.topPage === page, c.form, c.sending, c.eligible, application.accepted]).toEqual([true, filled(), false, true, false]);
     // a second press sends again
     c.submittted(c.form);
-    await settle();
-    await settle();
+    await dialogsShown(dialogs, 2);
     expect(dialogs).toEqual([NOT_RECEIVED, NOT_RECEIVED]);
   });
 
@@ -200,7 +200,7 @@ describe('application', () => {
     expect(net.calls).toHaveLength(1);
 
     net.answer(200);
-    await settle();
+    await dialogsShown(first.dialogs, 1);
     expect(await applications(store)).toHaveLength(1);
     expect(first.dialogs.map((d) => d[0])).toEqual(['完了']);
     expect(second.dialogs).toEqual([]);
@@ -218,7 +218,7 @@ describe('application', () => {
     c.submittted(filled());
     navi.popPage();
     navi.pushPage('detail');
-    await settle();
+    await dialogsShown(dialogs, 1);
     cms.on('/postmail', null);
     expect(dialogs.map((d) => d[0])).toEqual(['完了']);
     expect(navi.pages.map((p) => p.template)).toEqual(['stamps', 'detail']);
