@@ -21,6 +21,8 @@ interface FormOptions {
   formUrl?: string;
   /** Stands in for the network under the page's HTTP client. */
   fetch?: typeof fetch;
+  /** The client's time limit. */
+  timeoutMs?: number;
   /** The page's application service, to share it between two forms. */
   application?: PrizeApplication;
   navi?: Navigator;
@@ -31,7 +33,7 @@ async function form(store: SeededStampPage, o: FormOptions = {}) {
   const page = navi.pushPage('form');
   const dialogs: [string, string, string?][] = [];
   const application =
-    o.application ?? new PrizeApplication(createWebHttp(200, o.fetch), o.formUrl ?? `${cms.base}/postmail`);
+    o.application ?? new PrizeApplication(createWebHttp(o.timeoutMs ?? 2000, o.fetch), o.formUrl ?? `${cms.base}/postmail`);
   const c = new SubscriptionController({
     db: store.db, application, seeded: store.page.seeded, navi, page, state: store.page.state,
     alertDialog: (...a) => dialogs.push(a), now: () => 1_700_000_000_000,
@@ -165,7 +167,7 @@ describe('application', () => {
     ['a connection dropped in the answer', {
       fetch: async () => new Response(new ReadableStream({ pull: (ctl) => ctl.error(new TypeError('network error')) })),
     }],
-    ['a time-out', { fetch: abortable as typeof fetch }],
+    ['a time-out', { fetch: abortable as typeof fetch, timeoutMs: 100 }],
     ['no network', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }],
     ['no form address in the build', { formUrl: '' }],
   ])('tells of %s in a dialog; nothing recorded, the form stays with its values and may be sent again', async (_, o) => {
