@@ -16,7 +16,8 @@ import '../assets/base.css';
 import { afterStartUp } from '../platform/idle';
 import { registerOfflineShell } from '../platform/offline';
 
-const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
+// the store answers only once this script has run, so `page` is there by then
+const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide', () => page.state.lang);
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');
