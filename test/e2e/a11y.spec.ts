@@ -95,8 +95,7 @@ test('stamp rally screens: no critical or serious findings', async ({ app, page 
   await back(page, 'top');
   await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
   await expect(screen(page, 'stamps')).toBeVisible();
-  // not yet met here: the contrast of white on the town colours
-  seen.stamps = await findings(page, ['color-contrast']);
+  seen.stamps = await findings(page);
   await screen(page, 'stamps').locator('.stamps-apply').first().click();
   await expect(screen(page, 'form').locator('input').first()).toBeVisible();
   seen.form = await findings(page);
