@@ -46,3 +46,7 @@ await stampArBench();
 // AR start: from the tap to the first recognition, with its phases.
 const { arStartBench } = await import('./ar-start');
 await arStartBench('dist');
+
+// The marker tool reading camera originals: time and peak memory (about a minute).
+const { markerPicturesBench } = await import('./marker-pictures');
+await markerPicturesBench();
