@@ -32,7 +32,20 @@ async function readAndReport(dir: string) {
   const folder = await readPictureFolder(dir, MARKER_NAMES, 'the guide marker table', 256);
   const ms = performance.now() - t0;
   const kept = [...folder.pictures.values()].reduce((n, p) => n + p.grey.length, 0);
-  console.log(JSON.stringify({ pictures: folder.pictures.size, errors: folder.errors, ms, kept, maxRssKb: process.resourceUsage().maxRSS }));
+  console.log(JSON.stringify({ pictures: folder.pictures.size, errors: folder.errors, ms, kept, maxRssKb: peakRssKb() }));
+}
+
+/**
+ * This process's own peak. Linux carries getrusage's maxRSS over from the parent
+ * across fork and exec, so a child of a large benchmark process would report the
+ * parent's size; VmHWM belongs to this process's memory alone.
+ */
+function peakRssKb(): number {
+  try {
+    const m = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (m) return Number(m[1]);
+  } catch { /* not Linux */ }
+  return process.resourceUsage().maxRSS;
 }
 
 export async function markerPicturesBench(counts = [1, 20]) {
