@@ -46,3 +46,7 @@ await stampArBench();
 // AR start: from the tap to the first recognition, with its phases.
 const { arStartBench } = await import('./ar-start');
 await arStartBench('dist');
+
+// AR memory: the renderer after one and after eight opens and closes of the view.
+const { arMemoryBench } = await import('./ar-memory');
+await arMemoryBench('dist');

@@ -177,6 +177,18 @@ async function warmUp(after: tf.Tensor, rehearse: () => void, run: () => void, b
   await between();
 }
 
+/**
+ * Frees the detector's GPU memory and loses its WebGL context, which the
+ * collector would otherwise keep until it ran; no tracker runs after.
+ */
+export function releaseGpu() {
+  // the registry only: asking for the backend would make one
+  const made = (tf.engine() as unknown as { registry: Record<string, { gpgpu?: { gl?: WebGLRenderingContext } }> }).registry;
+  const gl = made.webgl?.gpgpu?.gl;
+  tf.engine().reset();
+  gl?.getExtension('WEBGL_lose_context')?.loseContext();
+}
+
 export class CameraTracker {
   private readonly o: CameraTrackerOptions;
   private header: CollectionHeader | null = null;
@@ -190,6 +202,8 @@ export class CameraTracker {
   private miss = 0;
   private readonly filter = new OneEuroFilter({ minCutOff: 0.001, beta: 1000 });
   private pendingMatch: ((m: FromMatcher) => void) | null = null;
+  /** Ends a start under way. */
+  private abort: ((e: Error) => void) | null = null;
 
   constructor(
     private readonly input: HTMLVideoElement,
@@ -223,6 +237,7 @@ export class CameraTracker {
     let failed!: (e: Error) => void;
     const failure = new Promise<never>((_, rej) => (failed = rej));
     failure.catch(() => undefined);
+    this.abort = failed;
     worker.onmessage = (e: MessageEvent<FromMatcher>) => {
       const m = e.data;
       if (m.type === 'started') started();
@@ -331,6 +346,7 @@ export class CameraTracker {
 
   stop() {
     this.running = false;
+    this.abort?.(new Error('stopped'));
     this.worker?.terminate();
     this.worker = null;
     this.pendingMatch?.({ type: 'failed', message: 'stopped' });
