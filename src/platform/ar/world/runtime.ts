@@ -31,7 +31,13 @@ import type {
   WorldEngine,
 } from '../types';
 import type { CollectionHeader } from './collection';
-import { CameraTracker, releaseGpu, TRACKER_FOVY_DEGREES, type CameraTrackerOptions } from './camera-tracker';
+import type { CameraTracker, CameraTrackerOptions } from './camera-tracker';
+import { TRACKER_FOVY_DEGREES } from './camera-model';
+
+// The tracker's code (the GPU detector) loads apart from the scene's, so that
+// neither holds the page's thread long as it runs for the first time.
+let trackerCode: typeof import('./camera-tracker') | null = null;
+const loadTracker = async () => (trackerCode ??= await import('./camera-tracker'));
 
 export interface WebWorldOptions {
   /** Where the world page's files live relative to the app package: world pages sit in www/. */
@@ -345,7 +351,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     video.pause();
     video.srcObject = null;
     video.load();
-    releaseGpu();
+    trackerCode?.releaseGpu();
     renderer.dispose();
     renderer.forceContextLoss();
     view.remove();
@@ -393,7 +399,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
 
     private async load() {
       const t0 = performance.now();
-      const engine = new CameraTracker(video, {
+      let code: typeof import('./camera-tracker');
+      try {
+        code = await loadTracker();
+      } catch (e) {
+        return this.failed(e);
+      }
+      if (ended) return;
+      const engine = new code.CameraTracker(video, {
         onFound: (i) => this.fire(i, true),
         onLost: (i) => this.fire(i, false),
         onPose: (i, m) => {
@@ -442,11 +455,15 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
         mark('tracking');
       } catch (e) {
         engine.stop();
-        if (ended) return;
-        status.phase = 'failed';
-        status.error = String(e);
-        console.log('ar world err', e);
+        this.failed(e);
       }
+    }
+
+    private failed(e: unknown) {
+      if (ended) return;
+      status.phase = 'failed';
+      status.error = String(e);
+      console.log('ar world err', e);
     }
 
     private fire(index: number, inView: boolean) {
