@@ -38,6 +38,17 @@ export interface CameraTrackerOptions {
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
+/** The next task, without the delay that nested timers get. */
+const nextTask = () =>
+  new Promise<void>((r) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      r();
+    };
+    c.port2.postMessage(null);
+  });
+
 const DEFAULTS: CameraTrackerOptions = { warmupFrames: 3, missFrames: 5 };
 const FOVY = (TRACKER_FOVY_DEGREES * Math.PI) / 180;
 
@@ -230,6 +241,8 @@ async function warmUp(rehearsal: (() => void)[], run: () => tf.Tensor, pause: ()
   const made: Binary[] = [];
   for (const [key, make] of wanted) {
     await slice();
+    // a warm beside this one may have compiled it meanwhile
+    if (key in cache) continue;
     // compile only: no wait for the link, no uniform look-up
     tf.env().set('ENGINE_COMPILE_ONLY', true);
     try {
@@ -355,7 +368,7 @@ export class CameraTracker {
     // out of sight the slices wait for idle moments; once shown, only for the camera's answer
     const pause = async () => {
       if (!asked && typeof requestIdleCallback === 'function') await new Promise((r) => requestIdleCallback(r, { timeout: 200 }));
-      else await new Promise((r) => setTimeout(r, 0));
+      else await nextTask();
       await letCameraIn();
     };
     if (!s.grantLater) {
@@ -408,9 +421,9 @@ export class CameraTracker {
     };
     await pause();
     let kit = this.kit(width, height, null);
-    await warm(kit, null);
-    this.o.onStep?.('compiled');
-
+    // the template tracker warms as soon as the collection is read, beside the detector
+    const detecting = warm(kit, null).then(() => this.o.onStep?.('compiled'));
+    detecting.catch((e: unknown) => failed(e instanceof Error ? e : new Error(String(e))));
     const c = await Promise.race([gotCollection, failure]);
     this.header = c.header;
     s.onCollection(c.header, c);
@@ -419,6 +432,7 @@ export class CameraTracker {
       kit.tracker = trackerFor(kit.projection, width, height, withTargets);
       await warm(kit, withTargets, false);
     }
+    await detecting;
     await Promise.race([s.cameraReady, failure]);
     if (this.input.videoWidth !== width || this.input.videoHeight !== height) {
       [width, height] = [this.input.videoWidth, this.input.videoHeight];
