@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { offlineShell } from './tools/offline-shell.ts';
+import { precompress } from './tools/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue(), offlineShell()],
+  plugins: [vue(), offlineShell(), precompress()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,5 +1,5 @@
 // Start-up weight in Chromium: the top screen's main-thread JS, what a first
-// visit transfers until the overlay hides, whether a later launch asks for the
+// visit transfers until the overlay hides (the bytes tools/serve.mjs sends), whether a later launch asks for the
 // seed rows, what the offline shell fetches, and what a second AR start
 // fetches of the guide's target collection. Prints figures, asserts nothing.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -38,32 +38,26 @@ export function mainThreadJs(dir: string, page: string): { files: string[]; gzip
 interface Served {
   path: string;
   status: number;
-  /** Body size as a gzip-compressing host would send it. */
-  gzip: number;
+  /** Body bytes as sent (compressed where the build has a compressed copy). */
+  bytes: number;
   at: number;
 }
 
-/** Serves a built folder and notes every answer with its compressed size. */
+/** Serves a built folder and notes every answer with the size of the body it sent. */
 async function countingServer(dir: string) {
   const s = await serveDir(dir);
   const served: Served[] = [];
-  const sizes = new Map<string, number>();
   s.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     res.on('finish', () => {
-      let size = 0;
-      if (res.statusCode === 200) {
-        const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-        size = sizes.get(file) ?? gz(readFileSync(file));
-        sizes.set(file, size);
-      }
-      served.push({ path, status: res.statusCode, gzip: size, at: Date.now() });
+      const bytes = req.method === 'HEAD' || res.statusCode === 304 ? 0 : Number(res.getHeader('content-length') ?? 0);
+      served.push({ path, status: res.statusCode, bytes, at: Date.now() });
     });
   });
   return { ...s, served };
 }
 
-const sum = (xs: Served[]) => xs.reduce((n, s) => n + s.gzip, 0);
+const sum = (xs: Served[]) => xs.reduce((n, s) => n + s.bytes, 0);
 
 /** Notes, in the page, when the loading overlay went away. */
 const OVERLAY_WATCH = `(() => {
@@ -93,7 +87,7 @@ async function worldFrame(page: Page): Promise<Frame> {
 export async function startupBench(): Promise<void> {
   const top = mainThreadJs('dist', 'index.html');
   const seedFile = top.files.find((f) => /\/seed-/.test(f));
-  console.log('start-up: Chromium, the build served from loopback, sizes as gzip would send them');
+  console.log('start-up: Chromium, the build served from loopback by tools/serve.mjs, sizes as sent (JS sizes gzipped)');
   console.log(`  top screen's main-thread JS: ${kb(top.gzip)} gzipped in ${top.files.length} files (target at most 150 KB)${seedFile ? ', seed rows included' : ', seed rows not included'}`);
 
   // a build of its own against a test CMS on a free port
@@ -122,9 +116,9 @@ export async function startupBench(): Promise<void> {
     const hiddenAt = await overlayHidden(page);
     const untilHidden = app.served.filter((s) => s.at <= hiddenAt);
     const seedChunk = untilHidden.find((s) => /\/assets\/seed-/.test(s.path));
-    console.log(`  first visit until the overlay hides: ${mb(sum(untilHidden))} gzipped in ${untilHidden.length} requests (target at most 1.0 MB)${seedChunk ? `, seed rows ${kb(seedChunk.gzip)}` : ''}`);
-    const largest = [...untilHidden].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
-    console.log(`    largest: ${largest.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(s.gzip)}`).join(', ')}`);
+    console.log(`  first visit until the overlay hides: ${mb(sum(untilHidden))} as sent in ${untilHidden.length} requests (target at most 1.0 MB)${seedChunk ? `, seed rows ${kb(seedChunk.bytes)}` : ''}`);
+    const largest = [...untilHidden].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+    console.log(`    largest: ${largest.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(s.bytes)}`).join(', ')}`);
     console.log(`  offline shell requested before the overlay hid: ${untilHidden.some((s) => s.path === '/sw.js') ? 'yes' : 'no'}`);
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -133,7 +127,7 @@ export async function startupBench(): Promise<void> {
     const bodies = new Map<string, number>();
     for (const s of app.served) if (s.status === 200) bodies.set(s.path, (bodies.get(s.path) ?? 0) + 1);
     const twice = [...bodies].filter(([, n]) => n > 1).map(([p]) => p);
-    console.log(`  offline shell install: ${mb(sum(afterHidden))} gzipped in ${afterHidden.filter((s) => s.status === 200).length} downloads, ${afterHidden.filter((s) => s.status === 304).length} revalidations`);
+    console.log(`  offline shell install: ${mb(sum(afterHidden))} as sent in ${afterHidden.filter((s) => s.status === 200).length} downloads, ${afterHidden.filter((s) => s.status === 304).length} revalidations`);
     console.log(`  files downloaded twice during the first visit: ${twice.length ? twice.join(', ') : 'none'}`);
 
     // A later launch: the date is recorded, nothing to seed.

@@ -14,3 +14,13 @@ describe('prize form address', () => {
     expect(settingsFrom(env).prizeFormUrl).toBe(url);
   });
 });
+
+describe('request time limits', () => {
+  it.each<[string, Record<string, string>, number, number]>([
+    ['defaults', {}, 30000, 4000],
+    ['a start limit of its own', { VITE_START_REQUEST_TIMEOUT_MS: '2500' }, 30000, 2500],
+    ['the start limit never longer than the others', { VITE_REQUEST_TIMEOUT_MS: '1500' }, 1500, 1500],
+  ])('%s', (_, env, all, start) => {
+    expect(settingsFrom(env)).toMatchObject({ requestTimeoutMs: all, startRequestTimeoutMs: start });
+  });
+});

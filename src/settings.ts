@@ -35,6 +35,8 @@ export interface Settings {
   debug_fl: number;
   /** Time limit of one web request, ms. */
   requestTimeoutMs: number;
+  /** Time limit of the start-up's update check and topics refresh, ms: a stalled CMS holds the overlay no longer. */
+  startRequestTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -65,6 +67,7 @@ export function formAddress(url: string): string {
 
 export function settingsFrom(env: Env): Settings {
   const cmsBase = trimSlash(str(env, 'VITE_CMS_BASE'));
+  const requestTimeoutMs = num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000);
   return {
     cmsBase,
     seedCmsBase: cmsBase || trimSlash(str(env, 'VITE_SEED_CMS_BASE', 'http://cms.valdrun-geopark.example')),
@@ -102,7 +105,9 @@ export function settingsFrom(env: Env): Settings {
     },
     prizeFormUrl: formAddress(str(env, 'VITE_PRIZE_FORM_URL', cmsBase ? `${cmsBase}/postmail` : '')),
     debug_fl: num(env, 'VITE_DEBUG_FL', 0),
-    requestTimeoutMs: num(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+    requestTimeoutMs,
+    // never longer than every other request's
+    startRequestTimeoutMs: Math.min(num(env, 'VITE_START_REQUEST_TIMEOUT_MS', 4000), requestTimeoutMs),
   };
 }
 

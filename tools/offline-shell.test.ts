@@ -22,6 +22,9 @@ class FakeCache {
   async keys() {
     return [...this.entries.keys()].map((u) => new Request(u));
   }
+  async delete(key: string | Request) {
+    return this.entries.delete(new URL(typeof key === 'string' ? key : key.url, SCOPE).href) || this.entries.delete(String(key));
+  }
 }
 
 class FakeCaches {
@@ -64,16 +67,22 @@ function network(files: Record<string, string>) {
 type Handler = (e: { waitUntil?(p: Promise<unknown>): void; respondWith?(p: Promise<Response>): void; request?: Request }) => void;
 
 /** Loads a worker text over the given caches and network. */
-function worker(source: string, caches: FakeCaches, net: ReturnType<typeof network>, opts: { partialRoutes?: boolean } = {}) {
+function worker(source: string, caches: FakeCaches, net: ReturnType<typeof network>, opts: { partialRoutes?: boolean; pages?: string[] } = {}) {
   const handlers = new Map<string, Handler>();
   const calls: string[] = [];
+  /** Ids of the window clients open now. */
+  const pages = opts.pages ?? [];
+  let pending: Promise<unknown>[] = [];
   let timers: (() => void)[] = [];
   const self = {
     registration: { scope: SCOPE },
     location: new URL(`${SCOPE}sw.js`),
     addEventListener: (type: string, h: Handler) => handlers.set(type, h),
     skipWaiting: async () => void calls.push('skipWaiting'),
-    clients: { claim: async () => void calls.push('claim') },
+    clients: {
+      claim: async () => void calls.push('claim'),
+      matchAll: async (o: { type?: string; includeUncontrolled?: boolean }) => (o.type === 'window' && o.includeUncontrolled ? pages.map((id) => ({ id })) : []),
+    },
   };
   const setTimeout = (fn: () => void) => void timers.push(fn);
   class URLPattern {
@@ -93,6 +102,13 @@ function worker(source: string, caches: FakeCaches, net: ReturnType<typeof netwo
   return {
     calls,
     routes,
+    pages,
+    /** Waits for the work a request left running (waitUntil). */
+    settled: async () => {
+      const p = pending;
+      pending = [];
+      await Promise.all(p);
+    },
     install: () => lifecycle('install'),
     activate: () => lifecycle('activate'),
     /** Runs the worker's pending timers (a page's wait for the network). */
@@ -106,7 +122,7 @@ function worker(source: string, caches: FakeCaches, net: ReturnType<typeof netwo
       let answer = null as Promise<Response> | null;
       const request = new Request(url, init);
       if (init.navigate) Object.defineProperty(request, 'mode', { value: 'navigate' });
-      handlers.get('fetch')!({ request, respondWith: (p) => (answer = p) });
+      handlers.get('fetch')!({ request, respondWith: (p) => (answer = p), waitUntil: (p) => void pending.push(p) });
       return answer;
     },
   };
@@ -200,28 +216,76 @@ describe('install', () => {
 });
 
 describe('update', () => {
-  it('copies unchanged files from the old cache, fetches the changed ones, and removes the old caches', async () => {
-    const v1 = built(BUILD);
+  const CHANGED = { ...BUILD, 'index.html': '<html>guide 2</html>', 'images/logo.png': 'logo 2' };
+  /** Build 1 installed with a runtime copy, then build 2 installed and active while `pages` are open. */
+  async function deployed(pages: string[], changed: Record<string, string> = CHANGED) {
     const caches = new FakeCaches();
-    const net = network(BUILD);
-    const old = worker(v1.source, caches, net);
+    const old = worker(built(BUILD).source, caches, network(BUILD));
     await old.install();
     await old.activate();
     await old.fetch(`${SCOPE}assets/no1/tracker`); // a runtime copy of the old version
-    expect([...caches.stores.keys()]).toHaveLength(2);
-
-    const changed = { ...BUILD, 'index.html': '<html>guide 2</html>', 'images/logo.png': 'logo 2' };
+    const oldCaches = [...caches.stores.keys()];
+    expect(oldCaches).toHaveLength(2);
     const v2 = built(changed);
-    const net2 = network(changed);
-    const sw = worker(v2.source, caches, net2);
+    const net = network(changed);
+    const sw = worker(v2.source, caches, net, { pages });
     await sw.install();
-    expect(net2.requests.map((r) => r.path).sort()).toEqual(['images/logo.png', 'index.html']);
     await sw.activate();
+    /** How many of build 1's caches are still there. */
+    const kept = () => oldCaches.filter((k) => caches.stores.has(k)).length;
+    return { caches, sw, net, kept };
+  }
+
+  it('copies unchanged files from the old cache, fetches the changed ones, and with no page open removes the old caches', async () => {
+    const { caches, sw, net } = await deployed([]);
+    expect(net.requests.map((r) => r.path).sort()).toEqual(['images/logo.png', 'index.html']);
     expect(sw.calls).toEqual(['skipWaiting', 'claim']);
     expect(caches.stores.size).toBe(1);
-    net2.online = false;
+    net.online = false;
     expect(await (await sw.fetch(`${SCOPE}index.html`, { navigate: true }))!.text()).toBe('<html>guide 2</html>');
     expect(await (await sw.fetch(`${SCOPE}assets/seed-Zx8cV6bN.js`))!.text()).toBe('seed rows');
+  });
+
+  it('a page of the old build keeps its files, online and offline, until it is left; then the next request removes them', async () => {
+    // build 2 renames the lazy map chunk: the server no longer has the old one
+    const changed = { ...CHANGED, 'assets/Map-Nw2bU8sK.js': 'map code 2' };
+    delete (changed as Record<string, string>)['assets/Map-Qw9eR7tY.js'];
+    const { caches, sw, net, kept } = await deployed(['old-page'], changed);
+    expect(kept()).toBe(2);
+    const text = async (path: string) => (await (await sw.fetch(`${SCOPE}${path}`))!).text();
+    expect(await text('assets/Map-Qw9eR7tY.js')).toBe('map code');
+    net.online = false;
+    expect(await text('assets/Map-Qw9eR7tY.js')).toBe('map code');
+    expect(await text('assets/no1/tracker')).toBe('guide collection');
+    // this build's own files come first
+    expect(await text('images/logo.png')).toBe('logo 2');
+    await sw.settled();
+    expect(kept()).toBe(2);
+
+    // the page is left; a worker started afresh still knows what to remove
+    sw.pages.length = 0;
+    const later = worker(built(changed).source, caches, net);
+    expect(await text('assets/Map-Nw2bU8sK.js')).toBe('map code 2');
+    await later.fetch(`${SCOPE}index.html`, { navigate: true });
+    await later.settled();
+    expect(kept()).toBe(0);
+    await expect(later.fetch(`${SCOPE}assets/Map-Qw9eR7tY.js`)).rejects.toThrow('Failed to fetch');
+  });
+
+  it('a third build keeps both earlier builds while a page of the first is open', async () => {
+    const { caches, net, kept } = await deployed(['old-page']);
+    const second = [...caches.stores.keys()];
+    const third = { ...CHANGED, 'index.html': '<html>guide 3</html>' };
+    const sw3 = worker(built(third).source, caches, network(third), { pages: ['old-page', 'page-2'] });
+    await sw3.install();
+    await sw3.activate();
+    expect(kept()).toBe(2);
+    net.online = false;
+    sw3.pages.splice(0, 2, 'page-3');
+    await sw3.fetch(`${SCOPE}images/logo.png`);
+    await sw3.settled();
+    expect(kept()).toBe(0);
+    expect(second.filter((k) => caches.stores.has(k))).toEqual([]);
   });
 });
 

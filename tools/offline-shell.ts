@@ -10,17 +10,20 @@ import { join, relative, sep } from 'node:path';
 
 /**
  * Not precached: the guide's AR worlds and their collection (cached on first
- * use; their videos stream from the CMS anyway), source maps, videos, the worker itself.
+ * use; their videos stream from the CMS anyway), source maps, videos, compressed
+ * copies, the worker itself.
  */
 export const NOT_PRECACHED = [
   /^www\/ar(?:_en|_ch|_ck|_ko)?\.html$/,
   /^assets\/www\/ar(?:_en|_ch|_ck|_ko)?-[^/]+\.js$/,
   /^assets\/no1\//,
   /\.(?:map|mp4|webm)$/,
+  /\.(?:br|gz)$/, // compressed copies of the files the list holds (tools/precompress.ts)
   /^sw\.js$/,
 ];
 
-function walk(dir: string, root = dir): string[] {
+/** Every file under a folder, as a path relative to it with `/` between names. */
+export function walk(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) return walk(p, root);

@@ -7,6 +7,9 @@ const RUNTIME = `geopark-run-${SHELL.version}`;
 // Keeps which content each precached file had, so that an update copies the
 // unchanged files from the old cache instead of downloading them again.
 const MANIFEST = '__offline-shell-manifest';
+// Earlier builds' caches and the pages open when this build took over: a page
+// keeps every file of its own build until it is left, however often we deploy.
+const RETIRED = '__offline-shell-retired';
 /** File names that carry a hash of their content: what the page fetched under that name is the same file. */
 const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long a page waits for the network before the cached copy is shown. */
@@ -69,26 +72,64 @@ async function bypass(e) {
   for (const r of routes) await Promise.resolve().then(() => e.addRoutes(r)).catch(() => undefined);
 }
 
+const ours = (key) => key.startsWith('geopark-');
+const earlier = (key) => ours(key) && key !== PRECACHE && key !== RUNTIME;
+const openPages = async () => (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id);
+const json = (v) => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json' } });
+
+/** At activation: every page open now may be of an earlier build, so its caches stay until those pages are gone. */
+async function retire() {
+  const old = (await caches.keys()).filter(earlier);
+  if (old.length) await (await caches.open(PRECACHE)).put(RETIRED, json({ caches: old, pages: await openPages() }));
+  retiring = undefined;
+  await sweep();
+}
+
+// undefined: not looked at yet since this worker started
+let retiring;
+/** Deletes the earlier builds' caches once none of the pages open at activation remains. */
+function sweep() {
+  retiring ??= (async () => {
+    const cache = await caches.open(PRECACHE);
+    const hit = await cache.match(RETIRED);
+    if (!hit) return false;
+    const { caches: old, pages } = await hit.json();
+    const open = new Set(await openPages());
+    if (pages.some((id) => open.has(id))) return true;
+    await Promise.all(old.map((k) => caches.delete(k)));
+    await cache.delete(RETIRED);
+    return false;
+  })();
+  const run = retiring;
+  // look again on a later request while pages of an earlier build are open
+  return run.then((pending) => {
+    if (pending && retiring === run) retiring = undefined;
+  });
+}
+
 self.addEventListener('install', (e) => {
   e.waitUntil(Promise.all([bypass(e), install()]).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (e) => {
-  e.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('geopark-') && k !== PRECACHE && k !== RUNTIME).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
+  e.waitUntil(retire().then(() => self.clients.claim()));
 });
 
 const isPage = (req, url) => req.mode === 'navigate' || url.pathname.endsWith('.html') || url.pathname.endsWith('/');
 
-/** The cached copy of a request; pages ignore their query (the AR worlds carry their start options in it). */
+/**
+ * The cached copy of a request, this build's first; pages ignore their query
+ * (the AR worlds carry their start options in it). An earlier build's caches
+ * answer what a page of that build, still open, asks for and this build lacks.
+ */
 async function cached(url, page) {
   const key = url.pathname.endsWith('/') ? `${url.origin}${url.pathname}index.html` : url.href;
   const opts = page ? { ignoreSearch: true } : {};
-  return (await (await caches.open(PRECACHE)).match(key, opts)) || (await (await caches.open(RUNTIME)).match(key, opts));
+  for (const name of [PRECACHE, RUNTIME, ...(await caches.keys()).filter(earlier)]) {
+    const hit = await (await caches.open(name)).match(key, opts);
+    if (hit) return hit;
+  }
+  return undefined;
 }
 
 /** Files first used after the install (the guide's AR worlds and their collection) are kept on first use. */
@@ -128,4 +169,5 @@ self.addEventListener('fetch', (e) => {
   // The CMS, photos, videos and map tiles stay on the network.
   if (url.origin !== self.location.origin || url.pathname.endsWith('/sw.js')) return;
   e.respondWith(respond(req, url));
+  e.waitUntil(sweep());
 });

@@ -1,6 +1,6 @@
 // A small stand-in for the park's CMS: serves the content API
 // (/[lang/]wp-json/wp/v2/<type>?per_page=N) from fixture JSON, and can be told
-// to fail, drop, hang or answer with a given body on any path. It also takes
+// to fail, drop, hang, redirect or answer with a given body on any path. It also takes
 // the prize form's POSTs at /postmail and keeps their bodies.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,9 @@ export type Behaviour =
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'body'; body: string; status?: number }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  /** Sends the request on to `location` (an address, on this or another host). */
+  | { kind: 'redirect'; location: string; status?: number };
 
 export interface TestCms {
   base: string;
@@ -71,6 +73,9 @@ export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<T
       case 'body':
         res.writeHead(b.status ?? 200, { 'content-type': 'application/json' });
         return res.end(b.body);
+      case 'redirect':
+        res.writeHead(b.status ?? 302, { location: b.location });
+        return res.end();
       case 'drop':
         return req.socket.destroy();
       case 'hang':

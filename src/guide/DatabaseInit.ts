@@ -12,6 +12,8 @@ import {
 } from './schema';
 import type { GuideState } from './state';
 
+const DAY_MS = 86400000;
+
 export type ContentKind = 'taiken' | 'modelcourse' | 'area' | 'junle' | 'sean' | 'geosite' | 'topics';
 
 interface KindSpec {
@@ -47,6 +49,8 @@ export class DatabaseInit {
     private readonly settings: Settings,
     private readonly state: GuideState,
     private readonly console: Logger,
+    /** The device's clock, ms. */
+    private readonly now: () => number = Date.now,
   ) {}
 
   url(type: string, lang: Lang | '', perPage: number): string {
@@ -54,12 +58,15 @@ export class DatabaseInit {
     return `${this.settings.cmsBase}${segment}/wp-json/wp/v2/${type}?per_page=${perPage}`;
   }
 
-  /** GET of a JSON array; anything else is a failure, logged and rejected with the body. */
-  private async fetchRecords(type: string, lang: Lang | '', perPage: number): Promise<unknown[]> {
+  /**
+   * GET of a JSON array; anything else is a failure, logged and rejected with the body.
+   * `timeoutMs` bounds the request in place of the settings' limit.
+   */
+  private async fetchRecords(type: string, lang: Lang | '', perPage: number, timeoutMs?: number): Promise<unknown[]> {
     let body: unknown;
     try {
       if (!this.settings.cmsBase) throw { status: 0, body: null };
-      body = await this.http.getJson(this.url(type, lang, perPage));
+      body = await this.http.getJson(this.url(type, lang, perPage), { timeoutMs });
     } catch (e) {
       const failed = (e as { body?: unknown })?.body ?? null;
       this.console.log(`失敗：${JSON.stringify(failed)}`);
@@ -75,10 +82,15 @@ export class DatabaseInit {
 
   /** Learns the CMS's date of last update into update_recent. */
   async getUpdated(): Promise<void> {
-    const records = await this.fetchRecords('app-update', '', this.settings.pageSize.updated);
+    const records = await this.fetchRecords('app-update', '', this.settings.pageSize.updated, this.settings.startRequestTimeoutMs);
     this.console.log(`成功：${JSON.stringify(records)}`);
-    const dates = records.map((rec) => updatedOf(field(rec, 'acf', 'updated')));
-    // A date that no calendar has would be recorded and block every later update: a failed request.
+    const latest = this.now() + DAY_MS;
+    const dates = records.map((rec) => {
+      const d = updatedOf(field(rec, 'acf', 'updated'));
+      return d && d.ms > latest ? null : d;
+    });
+    // A date that no calendar has, or one still to come, would be recorded and
+    // block every later update: a failed request.
     if (dates.includes(null)) {
       this.console.log(`失敗：${JSON.stringify(records)}`);
       throw records;
@@ -91,10 +103,10 @@ export class DatabaseInit {
   }
 
   /** Downloads one content type in one language and forms its rows; writes nothing. */
-  async download(kind: ContentKind, lang: Lang): Promise<Collected> {
+  async download(kind: ContentKind, lang: Lang, timeoutMs?: number): Promise<Collected> {
     const k = KINDS[kind];
     const size = kind === 'topics' ? this.settings.pageSize.topics : this.settings.pageSize.content;
-    const records = await this.fetchRecords(k.type, lang, size);
+    const records = await this.fetchRecords(k.type, lang, size, timeoutMs);
     if (kind === 'geosite') this.console.log(records.length);
     const sql = insertStatement(k.table, k.columns);
     const rows: SqlValue[][] = [];
@@ -108,6 +120,11 @@ export class DatabaseInit {
       const row = k.map(rec, id, lang) as Record<string, SqlValue>;
       this.console.log(`${sql} [id ${id}, ${lang}]`);
       rows.push(k.columns.map((c) => row[c]));
+    }
+    // Records of which none keys a row are no empty language: taken as one, they would empty it.
+    if (records.length > 0 && rows.length === 0) {
+      this.console.log(`失敗：${records.length} records, none with a usable id`);
+      throw records;
     }
     return { kind, lang, sql, rows };
   }
@@ -125,7 +142,8 @@ export class DatabaseInit {
    * the inserts were added; rejects when the request or the deletion fails.
    */
   async getTopics(lang: Lang): Promise<Collected> {
-    const got = await this.download('topics', lang);
+    // the start-up's refresh: a stalled CMS must not hold the overlay for the long limit
+    const got = await this.download('topics', lang, this.settings.startRequestTimeoutMs);
     return new Promise((resolve, reject) => {
       let deleted = false;
       this.db.transaction(

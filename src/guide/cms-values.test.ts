@@ -154,3 +154,126 @@ describe('record ids that cannot key a row', () => {
     for (const id of bad) expect(p.log.lines.some((l) => l.startsWith(`sql err : ${JSON.stringify(id)}/`))).toBe(true);
   });
 });
+
+describe('a non-empty answer of which no record keys a row', () => {
+  const site = () => (cmsFixtures()['ja/geosite'] as Record<string, unknown>[])[0];
+  const depth = 20000;
+  // [answer, its body, Japanese sites stored after the start (null: the download failed)]
+  const cases: [string, string, number | null][] = [
+    ['ids as text', JSON.stringify([{ ...site(), id: '2000' }, { ...site(), id: '2002' }]), null],
+    ['records without an id', JSON.stringify([{ ...site(), id: undefined }]), null],
+    ['[null]', '[null]', null],
+    ['ids that are no positive safe integers', JSON.stringify([-1, 0, 1.5, 2 ** 53].map((id) => ({ ...site(), id }))), null],
+    ['a deeply nested array', '['.repeat(depth) + ']'.repeat(depth), null],
+    ['an empty array: a language without sites', '[]', 0],
+    ['one usable record among bad ones', JSON.stringify([{ ...site(), id: 'x' }, null, { ...site(), id: 2000 }]), 1],
+  ];
+
+  it.each(cases)('%s', async (_n, body, stored) => {
+    cms.on('/wp-json/wp/v2/geosite', { kind: 'body', body });
+    const p = await start(await earlierStore([D - DAY]));
+    if (stored === null) {
+      // a failed stage: the previous content stays and no date is recorded
+      expect(await updaterRows(p)).toEqual([D - DAY]);
+      expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+      // the topics refresh asked, the download stopped before its topics
+      expect(cms.requests.filter((r) => r.startsWith('/wp-json/wp/v2/topics?'))).toHaveLength(1);
+    } else {
+      expect(await updaterRows(p)).toEqual([D - DAY, D]);
+      expect(await count(p.db, 'geosite', "lang = 'ja'")).toBe(stored);
+      expect(await count(p.db, 'geosite', "lang = 'en'")).toBe(3);
+    }
+  });
+
+  it('keeps the stored topics when the topics refresh gets such an answer', async () => {
+    const store = await earlierStore([D]);
+    const before = await guidePage({ store, start: false });
+    await sql(before.db, [["INSERT INTO topics (id, title, slug, body, published, lang) VALUES (7, 'kept', 'k', '', '1', 'ja')"]]);
+    cms.on('/wp-json/wp/v2/topics', { kind: 'body', body: JSON.stringify([{ id: 'seven', title: { rendered: 'new' } }]) });
+    const p = await start(store);
+    expect(await sql(p.db, [['SELECT id, title FROM topics']])).toEqual([{ id: 7, title: 'kept' }]);
+  });
+});
+
+describe('an update date still to come', () => {
+  const ymd = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([['99991231'], ['20991231'], [ymd(2)]])('%s fails the update check: nothing downloaded, nothing recorded', async (updated) => {
+    cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated } }];
+    const p = await start(await earlierStore([D - DAY]));
+    expect(p.state.update_recent).toBe(0);
+    expect(cms.requests.some((r) => r.includes('/geosite?'))).toBe(false);
+    expect(await updaterRows(p)).toEqual([D - DAY]);
+  });
+
+  it.each([[ymd(0)], [ymd(1)]])('%s, within a day of the device clock, is learnt', async (updated) => {
+    cms.fixtures['ja/app-update'] = [{ id: 1, acf: { updated } }];
+    const p = await guidePage({ cmsBase: cms.base, start: false });
+    await p.DatabaseInit.getUpdated();
+    expect(p.state.update_recent).toBeGreaterThan(0);
+  });
+});
+
+describe('a CMS that connects and never answers at start-up', () => {
+  // The page's long limit is 2000 ms here; the start drive gives up well before that.
+  const env = { VITE_START_REQUEST_TIMEOUT_MS: '200' };
+
+  it.each([
+    ['the update check and the topics refresh', ['/wp-json/wp/v2/app-update', '/wp-json/wp/v2/topics']],
+    ['the update check alone', ['/wp-json/wp/v2/app-update']],
+  ])('%s: the start ends on its short limit with the stored content', async (_n, paths) => {
+    for (const path of paths) cms.on(path, { kind: 'hang' });
+    const store = await earlierStore([D]);
+    const p = await guidePage({ cmsBase: cms.base, store, env });
+    await drive(p.timers, p.main!.updateDone);
+    expect(p.main!.loaderVisible).toBe(false);
+    expect(await updaterRows(p)).toEqual([D]);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+  });
+
+  it('a download keeps the long limit: answers slower than the start limit are stored', async () => {
+    for (const lang of ['', '/en']) cms.on(`${lang}/wp-json/wp/v2/geosite`, { kind: 'delay', ms: 500 });
+    const p = await guidePage({ cmsBase: cms.base, store: await earlierStore([D - DAY]), env });
+    await drive(p.timers, p.main!.updateDone, 200);
+    expect(await updaterRows(p)).toEqual([D - DAY, D]);
+    expect(await count(p.db, 'geosite')).toBe(15);
+  });
+});
+
+describe('redirects', () => {
+  let other: TestCms;
+  beforeEach(async () => {
+    const f = cmsFixtures({ updated: '20190101' });
+    (f['ja/geosite'] as { id: number }[]).forEach((s, i) => (s.id = 7000 + i));
+    other = await startTestCms(f);
+  });
+  afterEach(() => other.close());
+
+  it('to another host: the stage fails and nothing of that host is stored', async () => {
+    cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${other.base}/wp-json/wp/v2/geosite?per_page=100` });
+    const p = await start(await earlierStore([D - DAY]));
+    expect(other.requests).toContain('/wp-json/wp/v2/geosite?per_page=100');
+    expect(await count(p.db, 'geosite', 'id >= 7000')).toBe(0);
+    expect(await updaterRows(p)).toEqual([D - DAY]);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+  });
+
+  it.each([[301], [302], [307]])('of the update check to another host (%s): its date is not learnt', async (status) => {
+    cms.on('/wp-json/wp/v2/app-update', { kind: 'redirect', status, location: `${other.base}/wp-json/wp/v2/app-update?per_page=1` });
+    const p = await start(await earlierStore([D - DAY]));
+    expect(p.state.update_recent).toBe(0);
+    expect(cms.requests.some((r) => r.includes('/geosite?'))).toBe(false);
+    expect(await updaterRows(p)).toEqual([D - DAY]);
+  });
+
+  it('within the CMS: followed', async () => {
+    cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${cms.base}/en/wp-json/wp/v2/geosite?per_page=100` });
+    const p = await start(await earlierStore([D - DAY]));
+    expect(await updaterRows(p)).toEqual([D - DAY, D]);
+    expect(await count(p.db, 'geosite', "lang = 'ja'")).toBe(3);
+  });
+});

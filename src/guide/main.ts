@@ -14,9 +14,12 @@ import TopicsDetail from './screens/TopicsDetail.vue';
 import ModelList from './screens/ModelList.vue';
 import '../assets/base.css';
 import { afterStartUp } from '../platform/idle';
-import { registerOfflineShell } from '../platform/offline';
+import { registerOfflineShell, reloadOnStaleBuild } from '../platform/offline';
 
-const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide');
+// a lazy screen of a replaced build reloads the page into the build now served
+reloadOnStaleBuild();
+// the store answers only once this script has run, so `page` is there by then
+const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide', () => page.state.lang);
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');

@@ -3,15 +3,23 @@
 // a time limit so that a hanging request cannot hold the start-up forever.
 
 export interface HttpFailure {
-  /** 0 when no response arrived (network error, time limit). */
+  /** 0 when no response arrived (network error, time limit, an answer from another origin). */
   status: number;
   /** The body as JSON when it parsed, else its text; null without a body. */
   body: unknown;
 }
 
+export interface GetOptions {
+  /** A time limit of this request in place of the default one, ms. */
+  timeoutMs?: number;
+}
+
 export interface Http {
-  /** Resolves with the parsed JSON body of a 2xx answer; rejects with an HttpFailure. */
-  getJson(url: string): Promise<unknown>;
+  /**
+   * Resolves with the parsed JSON body of a 2xx answer from the address's own
+   * origin; rejects with an HttpFailure, also when a redirect left that origin.
+   */
+  getJson(url: string, opts?: GetOptions): Promise<unknown>;
   /** Resolves with the body text of a 2xx answer; rejects with an HttpFailure. */
   postForm(url: string, fields: Record<string, string>): Promise<string>;
 }
@@ -28,16 +36,27 @@ const parse = (text: string): unknown => {
   }
 };
 
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
 export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
-  async function request(url: string, init: RequestInit): Promise<string> {
+  async function request(url: string, init: RequestInit, limitMs: number, sameOrigin: boolean): Promise<string> {
     const ctl = new AbortController();
-    const timer = setTimeout(() => ctl.abort(), timeoutMs);
+    const timer = setTimeout(() => ctl.abort(), limitMs);
     let res: Response;
     let text: string;
     try {
       res = await fetchImpl(url, { ...init, signal: ctl.signal });
+      // A redirect to another host answers for that host, not for ours: its body is not read.
+      if (sameOrigin && res.url && originOf(res.url) !== originOf(url)) throw new Error('answer from another origin');
       text = await res.text();
     } catch {
+      ctl.abort();
       throw { status: 0, body: null } satisfies HttpFailure;
     } finally {
       clearTimeout(timer);
@@ -48,8 +67,8 @@ export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globa
     return text;
   }
   return {
-    async getJson(url) {
-      const text = await request(url, { method: 'GET' });
+    async getJson(url, opts = {}) {
+      const text = await request(url, { method: 'GET' }, opts.timeoutMs ?? timeoutMs, true);
       try {
         return JSON.parse(text);
       } catch {
@@ -57,7 +76,7 @@ export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globa
       }
     },
     postForm(url, fields) {
-      return request(url, { method: 'POST', body: new URLSearchParams(fields) });
+      return request(url, { method: 'POST', body: new URLSearchParams(fields) }, timeoutMs, false);
     },
   };
 }

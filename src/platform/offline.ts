@@ -27,3 +27,52 @@ export function registerOfflineShell(settled: Promise<unknown>, env: OfflineShel
   });
 }
 
+
+export interface StaleBuildEnv {
+  /** Listens for a lazy file (a screen's code or styles) that failed to load. */
+  onLoadError(fn: (error: unknown) => void): void;
+  session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  /** Whether a reload can reach a page: the network or the offline shell. */
+  reachable(): boolean;
+  reload(): void;
+}
+
+const RELOADED_FOR = 'geopark-reloaded-for';
+
+const staleWebEnv = (): StaleBuildEnv | undefined => {
+  if (!import.meta.env.PROD || typeof window === 'undefined') return undefined;
+  let session: Storage | undefined;
+  try {
+    session = window.sessionStorage;
+  } catch {
+    session = undefined;
+  }
+  return {
+    // Vite's loader reports every lazy import that fails, its styles included
+    onLoadError: (fn) => window.addEventListener('vite:preloadError', (e) => fn(e.payload)),
+    session,
+    reachable: () => navigator.onLine || !!navigator.serviceWorker?.controller,
+    reload: () => location.reload(),
+  };
+};
+
+/**
+ * A lazy screen whose file the server no longer has (a deploy replaced the
+ * build, and the offline shell does not hold it) reloads the page into the
+ * build now served, rather than leaving a blank screen. Lazy file names carry
+ * a hash of their content, so the same failure right after such a reload is
+ * no stale build: the error is then left to the page, and no reload follows.
+ */
+export function reloadOnStaleBuild(env: StaleBuildEnv | undefined = staleWebEnv()): void {
+  if (!env) return;
+  env.onLoadError((error) => {
+    const what = String((error as Error | undefined)?.message ?? error);
+    try {
+      if (!env.session || env.session.getItem(RELOADED_FOR) === what || !env.reachable()) return;
+      env.session.setItem(RELOADED_FOR, what);
+    } catch {
+      return; // without a note of it, a reload could repeat
+    }
+    env.reload();
+  });
+}

@@ -4,6 +4,7 @@ import { createWebHttp } from './http';
 import type { Platform } from './index';
 import { createWebOutbound } from './outbound';
 import { createWebStore } from './store/web';
+import { noSpaceTeller } from './store/space';
 import type { StoreHost } from './store/types';
 import { webTimers } from './timers';
 import type { Settings } from '../settings';
@@ -15,8 +16,9 @@ declare global {
   }
 }
 
-export function createWebPlatform(s: Settings, appTitle: string): Platform {
-  const store = createWebStore();
+/** `lang`: the page's language now, for the messages the platform itself shows. */
+export function createWebPlatform(s: Settings, appTitle: string, lang: () => string = () => 'ja'): Platform {
+  const store = createWebStore(noSpaceTeller(lang));
   window.geoparkStore = store;
   return {
     store,

@@ -56,6 +56,42 @@ describe('English geosite rows, whole set', () => {
   });
 });
 
+// The slug of each site's English row, by which the Chinese row tables name the
+// site in every language (Simplified Chinese seed order).
+const SITE_SLUGS: [number, string][] = [
+  [2000, 'uradome-kaigan-coast'], [2060, 'kutogawavalley'], [2058, 'tajimamiihonoura'], [2056, 'hamasaka'],
+  [2054, 'westhamasakakaigancoast'], [2050, 'kumihamabaytangodunes'], [2048, 'goshikihamayuhigaura'], [2046, 'kotohikihama-beach-lake-hanare'],
+  [2044, 'gomurafault'], [2042, 'mt-isanagoarea'], [2040, 'tango-highlands'], [2038, 'taiza-kaigan-coast'],
+  [2036, 'tateiwaonaru'], [2034, 'tangomatsushima'], [2032, 'kyogamisaki'], [2028, 'mikatahighlands'],
+  [2012, 'imagoura'], [2010, 'kasumikaigancoast'], [2008, 'amarube'], [2004, 'mt-shichi'],
+  [2002, 'iwaihotsprings'], [2110, 'hiyoriyamakaigancoast'], [2108, 'asevalley'], [2106, 'kannabevolcano'],
+  [2104, 'takenoriver'], [2102, 'takenokaigancoast'], [2098, 'kachibehioki'], [2064, 'kirigatakiwaterfalls'],
+  [2062, 'ueyamakomatariver'], [2026, 'kusubevalley'], [2024, 'iso'], [2022, 'muraoka'],
+  [2020, 'uwanotorokawa'], [2018, 'hachikita'], [2016, 'sazu'], [2014, 'shibayama'],
+  [2124, 'tanto'], [2122, 'izushi'], [2120, 'lowermaruyamariverandthesurroundingricepaddiesregisteredtoramsarconventionwetlands'], [2118, 'toyookabasins'],
+  [2116, 'genbudoparkakaishi'], [2114, 'kinosakihotsprings'], [2112, 'kei'], [2096, 'aoyakaigancoast'],
+  [2094, 'hamamurahotsprings'], [2092, 'shikano'], [2090, 'azoiwatsubo'], [2088, 'tottoriplainss'],
+  [2086, 'mt-kyusho'], [2084, 'hakutokaigancoast'], [2082, 'yoshiokahotsprings'], [2080, 'lakekoyama'],
+  [2078, 'tottorisanddunes'], [2076, 'inaba-kokufu'], [2074, 'waji'], [2072, 'amedakiwaterfalls'],
+  [2068, 'teragi'], [2066, 'yumurahotspringss'],
+];
+
+/** The slug the first 40 rows make from their titles, letter for letter. */
+const slugOf = (title: string) => title.toLowerCase().replaceAll('&#038;', '').replaceAll('. ', '-').replace(/[^a-z0-9-]/g, '');
+
+describe('English slugs', () => {
+  it('are the slugs by which the other languages name each site', () => {
+    expect(new Set(SITE_SLUGS.map(([id]) => id)).size).toBe(58);
+    expect(new Map(en.map((r) => [r.id, r.slug]))).toEqual(new Map(SITE_SLUGS));
+  });
+
+  it('follow the titles of the first 40 rows letter for letter, doubled letters included', () => {
+    const named = new Map(SITE_SLUGS);
+    const off = en.slice(0, 40).filter((r) => slugOf(r.title) !== named.get(r.id)).map((r) => [r.id, r.title]);
+    expect(off).toEqual([]);
+  });
+});
+
 describe('numberAlone', () => {
   it.each([
     ['0857-00-2234（水曜休館（祝日の場合は翌日））', '0857-00-2234'],

@@ -14,8 +14,10 @@ import Form from './screens/Form.vue';
 import '../assets/base.css';
 import './stamp.css';
 import { afterStartUp } from '../platform/idle';
-import { registerOfflineShell } from '../platform/offline';
+import { registerOfflineShell, reloadOnStaleBuild } from '../platform/offline';
 
+// a lazy screen of a replaced build reloads the page into the build now served
+reloadOnStaleBuild();
 const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally');
 installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createStampPage(platform, settings);

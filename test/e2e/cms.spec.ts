@@ -53,6 +53,37 @@ test('a first launch seeds and records the CMS date; a later date downloads and 
   await expect(page.locator('.nav-page[data-template="list_junle"]').getByText('north-ja', { exact: true })).toBeVisible();
 });
 
+test('a start with stored content and a CMS that connects and never answers shows the content within 8 s', async ({ page }) => {
+  await page.goto(`${app.url}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 20000 });
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM updater')).toEqual([{ n: 1 }]);
+  const stalled = ['/wp-json/wp/v2/app-update', '/wp-json/wp/v2/topics'];
+  for (const path of stalled) cms.on(path, { kind: 'hang' });
+  try {
+    const before = cms.requests.length;
+    await page.reload({ waitUntil: 'commit' });
+    // ms since this start's navigation began, taken when the overlay went
+    const hiddenAt = await page.waitForFunction(
+      () => {
+        const el = document.getElementById('loader-bg');
+        return el && getComputedStyle(el).display === 'none' ? performance.now() : false;
+      },
+      undefined,
+      { polling: 50, timeout: 40000 },
+    ).then((h) => h.jsonValue() as Promise<number>);
+    console.log(`stalled start: overlay hidden after ${Math.round(hiddenAt)} ms`);
+    // both requests were sent and left hanging
+    expect(cms.requests.slice(before).filter((r) => stalled.some((p) => r.startsWith(p)))).toHaveLength(2);
+    expect(hiddenAt).toBeLessThan(8000);
+    // the stored topics, whichever ending the first launch had
+    const [{ n }] = (await query(page, "SELECT count(*) AS n FROM topics WHERE lang = 'ja'")) as { n: number }[];
+    expect([5, 10]).toContain(n);
+    await expect(page.locator('.topics-item')).toHaveCount(n);
+  } finally {
+    for (const path of stalled) cms.on(path, null);
+  }
+});
+
 test('a first launch ends with the five CMS topics or the ten seed topics, whenever the topics answer arrives', async ({ browser }) => {
   test.setTimeout(180_000);
   const ends = new Map<number, number>();

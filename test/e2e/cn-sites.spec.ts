@@ -4,6 +4,7 @@ import { back, chooseLanguage, launch, offline, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_cn';
 import { rows as areaRows } from '../../src/seed/area_cn';
 import type { GeositeRow } from '../../src/guide/schema';
+import { shownText } from '../../src/guide/format';
 
 const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 const site = (id: number) => SITES.find((s) => s.id === id)!;
@@ -54,7 +55,7 @@ test.describe('detail screens', () => {
       await screen(page, 'list').locator('li', { hasText: s.title }).first().click();
       const d = screen(page, 'detail');
       await expect(d.locator('.tb-title')).toHaveText(s.title);
-      await expect(d.locator('.dt-body')).toHaveText(s.body);
+      await expect(d.locator('.dt-body')).toHaveText(shownText(s.body));
       expect(await d.locator('.dt-spot').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-spot'))))).toEqual(spots);
       const field = (n: number, part: string) => String(s[`midokoro${n}${part}` as keyof GeositeRow]);
       await expect(d.locator('.dt-spot-name')).toHaveText(spots.map((n) => field(n, '')));
@@ -67,7 +68,7 @@ test.describe('detail screens', () => {
       await expect(guide.locator('.dt-text')).toHaveText(s.guide_osusume_naiyo.trim());
       await expect(guide.locator('.dt-join')).toHaveCount(s.guide_osusume_linkurl === '' ? 0 : 1);
       const contact = [s.toiawase, s.toiawase_address, s.toiawase_tel, s.toiawase_hpurl, s.access].filter((t) => t !== '');
-      await expect(guide.locator('.dt-contacts .dt-line')).toHaveText(contact);
+      await expect(guide.locator('.dt-contacts .dt-line')).toHaveText(contact.map(shownText));
       await expect(d.locator('.dt-related, .dt-taikens')).toHaveCount(0);
     });
   }

@@ -202,10 +202,12 @@ test.describe('map screen with a position', () => {
     await expect(screen(page, 'detail').locator('.tb-title')).toHaveText(s.title);
   });
 
-  test('a title holding markup shows as text in its info window', async ({ app, page, context }) => {
+  test('a title holding markup or its references shows as text in its info window', async ({ app, page, context }) => {
     await offline(context, app);
     await launch(page, app);
-    const title = '<img src=x onerror="window.__ran=1"><b>日和山</b>&amp;';
+    const title = '<img src=x onerror="window.__ran=1"><b>日和山</b>&amp;lt;i&amp;gt;&lt;s&gt;&#038;';
+    // references show as the characters they stand for, once, and never as markup
+    const shown = '<img src=x onerror="window.__ran=1"><b>日和山</b>&lt;i&gt;<s>&';
     await page.evaluate(
       ([t, id]) =>
         new Promise<void>((resolve, reject) =>
@@ -220,13 +222,14 @@ test.describe('map screen with a position', () => {
     await screen(page, 'top').getByRole('button', { name: '現在地', exact: true }).click();
     const m = screen(page, 'map');
     await expect(m.locator('.leaflet-marker-icon')).toHaveCount(58);
-    await m.getByAltText(title, { exact: true }).click();
+    await m.getByAltText(shown, { exact: true }).click();
     const link = m.locator('.map-info-link');
-    await expect(link).toHaveText(title);
-    await expect(m.locator('.leaflet-popup img, .leaflet-popup b')).toHaveCount(0);
+    await expect(link).toHaveText(shown);
+    await expect(m.locator('.leaflet-popup img, .leaflet-popup b, .leaflet-popup s')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     await link.click();
-    await expect(screen(page, 'detail').locator('.tb-title')).toHaveText(title);
+    await expect(screen(page, 'detail').locator('.tb-title')).toHaveText(shown);
+    await expect(screen(page, 'detail').locator('.tb-title s')).toHaveCount(0);
   });
 });
 

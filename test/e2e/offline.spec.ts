@@ -3,13 +3,14 @@
 // one online visit the stamp rally and what its AR capture needs open with the
 // network cut.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { serveDir } from './server';
 
 interface Served {
   path: string;
   status: number;
+  encoding: string | undefined;
   at: number;
 }
 
@@ -19,7 +20,7 @@ test.beforeAll(async () => {
   app = await serveDir('dist');
   app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    res.on('finish', () => served.push({ path, status: res.statusCode, at: Date.now() }));
+    res.on('finish', () => served.push({ path, status: res.statusCode, encoding: res.getHeader('content-encoding') as string | undefined, at: Date.now() }));
   });
 });
 test.afterAll(() => app.close());
@@ -49,12 +50,15 @@ test('the first visit downloads each file once; the worker comes after the overl
   await context.setOffline(true);
   await page.goto(`${app.url}/stamp.html`);
   await expect(page.locator('.st-back')).toHaveText(/翠嶺海岸ジオパークARガイドへ戻る/);
-  const engine = readdirSync('dist/assets').find((f) => /^start-.*\.js$/.test(f))!;
+  // what went out compressed is kept whole: the SQLite engine and the seed rows among them
+  const asset = (re: RegExp) => `assets/${readdirSync('dist/assets').find((f) => re.test(f))!}`;
+  const files = ['assets/stamp/tracker', asset(/^start-.*\.js$/), asset(/^sqlite3-.*\.wasm$/), asset(/^seed-.*\.js$/)];
+  expect(files.slice(2).map((f) => served.find((s) => s.path === `/${f}` && s.status === 200)?.encoding)).toEqual(['br', 'br']);
   const got = await page.evaluate(
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => (r.ok ? r.arrayBuffer().then((b) => b.byteLength) : -r.status)))),
-    ['assets/stamp/tracker', `assets/${engine}`],
+    files,
   );
-  expect(got).toEqual([statSync('dist/assets/stamp/tracker').size, readFileSync(`dist/assets/${engine}`).length]);
+  expect(got).toEqual(files.map((f) => statSync(`dist/${f}`).size));
 
   // and back to the guide, still offline
   await page.goto(`${app.url}/index.html`);

@@ -85,6 +85,15 @@ describe('detail screen', () => {
     expect(p.outbound.browsed).toEqual(browsed);
   });
 
+  it('keeps the references of a title as stored in the usage event and the search words', async () => {
+    const p = await page();
+    await sql(p.db, [["UPDATE geosite SET title = 'Tateiwa&#038;Onaru' WHERE id = 2034"]]);
+    const c = await p.open(2034);
+    c.getPhotoView(c.info!.title);
+    expect(p.analytics.events.map((e) => e.attributes)).toEqual([{ title: 'Tateiwa&#038;Onaru' }]);
+    expect(p.outbound.browsed).toEqual(['https://www.google.com/search?q=Tateiwa%26%23038%3BOnaru&tbm=isch']);
+  });
+
   it('a related row opens a detail screen above the current one', async () => {
     const p = await page();
     const c = await p.open(2032);

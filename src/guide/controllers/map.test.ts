@@ -20,7 +20,7 @@ async function start(o: StartOptions) {
   const p = await guidePage({ start: false });
   await rebuild(p.db, p.log);
   await sql(p.db, [
-    ["INSERT INTO geosite (id, title, lang, map1_lat, map1_lng) VALUES (2124, '<img src=x onerror=alert(1)>', 'ja', 35.45, 134.8), (2122, 'B', 'ja', 0, 0), (2120, 'C', 'ja', 35.45, 134.8), (2124, 'English', 'en', 35.45, 134.8)"],
+    ["INSERT INTO geosite (id, title, lang, map1_lat, map1_lng) VALUES (2124, '<img src=x onerror=alert(1)>', 'ja', 35.45, 134.8), (2122, 'B', 'ja', 0, 0), (2120, 'C', 'ja', 35.45, 134.8), (2124, 'Q&amp;A &#8220;English&#8221;', 'en', 35.45, 134.8)"],
   ]);
   p.state.lang = o.lang ?? 'ja';
   const widget = o.widget ?? new FakeMapWidget();
@@ -72,9 +72,9 @@ describe('map screen', () => {
     expect(widget.maps).toEqual([]);
   });
 
-  it('shows the sites of the current language', async () => {
+  it('shows the sites of the current language, their references decoded', async () => {
     const { widget } = await open(new FakeGeolocation(true, new Error('denied')), 'en');
-    expect(widget.maps[0].markers.map((m) => m.info?.text)).toEqual(['English']);
+    expect(widget.maps[0].markers.map((m) => m.info?.text)).toEqual(['Q&A \u201cEnglish\u201d']);
   });
 
   it('each opening adds its markers to its own map', async () => {

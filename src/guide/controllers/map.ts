@@ -9,7 +9,7 @@ import type { Settings } from '../../settings';
 import type { DatabaseCtrl, SpotListItem } from '../DatabaseCtrl';
 import type { GuideState } from '../state';
 import { mapSites } from '../statements';
-import { text } from '../format';
+import { shownText } from '../format';
 
 export interface SpotMapDeps {
   GlobalMethod: { getLocation(): Promise<Position> };
@@ -121,6 +121,6 @@ export class MapController extends SpotMap<SpotListItem, MapDeps> {
   }
 
   protected marker(s: SpotListItem): SpotMarker {
-    return { id: s.id, lat: s.map1.lat, lng: s.map1.lng, text: text(s.title) };
+    return { id: s.id, lat: s.map1.lat, lng: s.map1.lng, text: shownText(s.title) };
   }
 }

@@ -1,12 +1,16 @@
 // Browser store: every transaction's statements go to the worker that owns
 // the database. Requests wait while the worker waits for the database (the
 // page just left letting go, or another tab holding it); a store that cannot
-// be opened at all fails each request with a console error.
+// be opened at all fails each request with a console error. Lack of space,
+// to open or to write, fails the transaction with SQLITE_FULL and is told
+// through `onNoSpace`; nothing stored is deleted for it.
 import { createStoreHost } from './database';
 import { createOwnerNotice, watchOwner, type WorkerStatus } from './owner';
 import type { Engine, EngineRequest, EngineResponse, StoreHost } from './types';
 
-export function createWebStore(): StoreHost {
+const SQLITE_FULL = 13;
+
+export function createWebStore(onNoSpace: () => void = () => {}): StoreHost {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve: (r: EngineResponse) => void; reject: (e: Error) => void }>();
   let next = 1;
@@ -18,13 +22,19 @@ export function createWebStore(): StoreHost {
     }
   };
   const owner = watchOwner(createOwnerNotice());
-  worker.onmessage = (ev: MessageEvent<{ id: number; resp?: EngineResponse; fatal?: string; status?: WorkerStatus }>) => {
+  worker.onmessage = (ev: MessageEvent<{ id: number; resp?: EngineResponse; fatal?: string; full?: boolean; status?: WorkerStatus }>) => {
     if (ev.data.status) return owner.report(ev.data.status);
     const w = waiting.get(ev.data.id);
     if (!w) return;
     waiting.delete(ev.data.id);
-    if (ev.data.resp) w.resolve(ev.data.resp);
-    else {
+    const { resp, fatal, full } = ev.data;
+    if (resp?.error?.code === SQLITE_FULL || full) onNoSpace();
+    if (resp) w.resolve(resp);
+    else if (full) {
+      // a store that has no room to open fails its transactions as a full one does
+      fail(fatal ?? 'no space');
+      w.resolve({ results: [], error: { code: SQLITE_FULL, message: fatal ?? 'database or disk is full', index: 0 }, committed: false });
+    } else {
       fail(ev.data.fatal ?? 'unknown error');
       w.reject(new Error(ev.data.fatal));
     }

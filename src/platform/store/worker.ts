@@ -6,6 +6,10 @@
 // entry page, a second tab) first waits for that lock, then retries the pool
 // until the previous owner's handles are closed as well, however long its
 // last transaction runs. A start never deletes stored data.
+//
+// Lack of space is told apart from other faults: a statement that failed
+// while the file system refused a write answers SQLITE_FULL, and a pool that
+// cannot be set up for lack of space fails at once, marked `full`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type OoDb } from './engine';
 import { STORE_LOCK, type WorkerStatus } from './owner';
@@ -25,6 +29,46 @@ const POOL_OPTIONS = {
   // Without it the library hands back its cached first failure for good.
   forceReinitIfPreviouslyFailed: true,
 };
+
+const SQLITE_FULL = 13;
+const NO_SPACE = 'database or disk is full';
+
+/** Set when the file system refused to store bytes since it was last cleared. */
+let refused = false;
+const isQuota = (e: unknown) => (e as { name?: string })?.name === 'QuotaExceededError';
+
+/**
+ * The pool turns a refused write into a plain I/O error; the file system's
+ * own answer, a write of another length than asked or a quota error, is what
+ * says lack of space.
+ */
+function watchSpace() {
+  type Handle = { write(b: ArrayBufferView, o?: object): number; truncate(n: number): void };
+  const proto = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: Handle } }).FileSystemSyncAccessHandle?.prototype;
+  if (!proto) return;
+  const { write, truncate } = proto;
+  proto.write = function (this: Handle, buf, opts) {
+    try {
+      const n = write.call(this, buf, opts);
+      // Chromium answers a write past the quota with its error code as a byte count (2^32 - 8)
+      if (n !== buf.byteLength) refused = true;
+      return n;
+    } catch (e) {
+      if (isQuota(e)) refused = true;
+      throw e;
+    }
+  };
+  proto.truncate = function (this: Handle, size) {
+    try {
+      return truncate.call(this, size);
+    } catch (e) {
+      if (isQuota(e)) refused = true;
+      throw e;
+    }
+  };
+}
+
+class NoSpace extends Error {}
 
 const status = (s: WorkerStatus) => self.postMessage({ status: s });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -64,11 +108,15 @@ async function openPool(sqlite3: Sqlite3) {
     } catch (e) {
       // A browser without the file system this needs will not grow one.
       if (/Missing required OPFS APIs/.test(String((e as Error)?.message))) throw e;
+      // nor will space come back by waiting
+      if (refused || isQuota(e)) throw new NoSpace(NO_SPACE);
       if (!isHeld(e) && ++others > 20) throw e;
       await sleep(delay);
     }
   }
 }
+
+watchSpace();
 
 const ready = (async () => {
   const sqlite3 = await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
@@ -92,8 +140,11 @@ self.onmessage = async (ev: MessageEvent<Msg>) => {
   const { id, req } = ev.data;
   try {
     const engineFor = await ready;
-    self.postMessage({ id, resp: engineFor(req.db).run(req) });
+    refused = false;
+    const resp = engineFor(req.db).run(req);
+    if (resp.error && refused) resp.error = { ...resp.error, code: SQLITE_FULL, message: NO_SPACE };
+    self.postMessage({ id, resp });
   } catch (e) {
-    self.postMessage({ id, fatal: String((e as Error)?.message ?? e) });
+    self.postMessage({ id, fatal: String((e as Error)?.message ?? e), full: e instanceof NoSpace || refused });
   }
 };

@@ -1,7 +1,7 @@
 // The stamp map screen: the guide's map with the stamp spots as markers.
 import type { SpotMapDeps, SpotMarker } from '../../guide/controllers/map';
 import { SpotMap } from '../../guide/controllers/map';
-import { text } from '../../guide/format';
+import { shownText, text } from '../../guide/format';
 import type { DatabaseCtrl, StampRecord } from '../DatabaseCtrl';
 import type { StampState } from '../state';
 import { mapStamps } from '../statements';
@@ -18,6 +18,6 @@ export class MapController extends SpotMap<StampRecord, StampMapDeps> {
 
   /** The info window's link: the stamp number, one space and the name, as text. */
   protected marker(s: StampRecord): SpotMarker {
-    return { id: s.id, lat: s.map.lat, lng: s.map.lng, text: `${text(s.number)} ${text(s.name)}` };
+    return { id: s.id, lat: s.map.lat, lng: s.map.lng, text: shownText(`${text(s.number)} ${text(s.name)}`) };
   }
 }
