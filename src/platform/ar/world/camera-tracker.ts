@@ -76,6 +76,9 @@ export function glModelView(m: number[][], markerHeight: number): number[] {
   ];
 }
 
+/** How long a shown world's compiles wait at most for the camera's picture. */
+const CAMERA_FIRST_MS = 1500;
+
 /** The camera size a start assumes while the camera is still starting. */
 const EXPECTED_INPUT: [number, number] = [640, 480];
 
@@ -359,11 +362,17 @@ export class CameraTracker {
     );
     granted.catch(() => undefined);
     // A world shown while its kernels still compile lets the camera's answer
-    // in between the steps: the download waits for it.
+    // in between the steps (the download waits for it), and then its picture:
+    // the picture goes through the GPU's process, which the compiles held
+    // for most of a second.
     let asked = !s.grantLater;
     void s.cameraAsked?.then(() => (asked = true));
+    let cameraFirst: Promise<unknown> | null = null;
     const letCameraIn = async () => {
-      if (asked) await granted.catch(() => undefined);
+      if (!asked) return;
+      await granted.catch(() => undefined);
+      cameraFirst ??= Promise.race([s.cameraReady.catch(() => undefined), new Promise((r) => setTimeout(r, CAMERA_FIRST_MS))]);
+      await cameraFirst;
     };
     // out of sight the slices wait for idle moments; once shown, only for the camera's answer
     const pause = async () => {
@@ -421,27 +430,32 @@ export class CameraTracker {
     };
     await pause();
     let kit = this.kit(width, height, null);
-    // the template tracker warms as soon as the collection is read, beside the detector
+    const fail = (e: unknown) => failed(e instanceof Error ? e : new Error(String(e)));
     const detecting = warm(kit, null).then(() => this.o.onStep?.('compiled'));
-    detecting.catch((e: unknown) => failed(e instanceof Error ? e : new Error(String(e))));
+    detecting.catch(fail);
     const c = await Promise.race([gotCollection, failure]);
     this.header = c.header;
     s.onCollection(c.header, c);
     const withTargets = c.tracking.length ? c : null;
+    // The template tracker, needed once a target is found, warms as soon as
+    // the collection is read, beside the detector and then beside the search.
+    let following: Promise<unknown> = Promise.resolve();
     if (withTargets) {
       kit.tracker = trackerFor(kit.projection, width, height, withTargets);
-      await warm(kit, withTargets, false);
+      following = warm(kit, withTargets, false);
+      following.catch(fail);
     }
-    await detecting;
+    await Promise.race([detecting, failure]);
     await Promise.race([s.cameraReady, failure]);
     if (this.input.videoWidth !== width || this.input.videoHeight !== height) {
+      await Promise.race([following, failure]);
       [width, height] = [this.input.videoWidth, this.input.videoHeight];
       dropKit(kit);
       kit = this.kit(width, height, withTargets);
       await warm(kit, withTargets);
     }
     worker.postMessage({ type: 'input', width, height, projectionTransform: kit.projection } satisfies ToMatcher);
-    this.o.onStep?.('warmed');
+    void following.then(() => this.o.onStep?.('warmed'), () => undefined);
     await Promise.race([ready, failure]);
     this.running = true;
     void this.loop(kit.loader, kit.detector, kit.tracker, new Estimator(kit.projection));
