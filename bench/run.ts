@@ -50,3 +50,7 @@ await arStartBench('dist');
 // AR memory: the renderer after one and after eight opens and closes of the view.
 const { arMemoryBench } = await import('./ar-memory');
 await arMemoryBench('dist');
+
+// The marker tool reading camera originals: time and peak memory (about a minute).
+const { markerPicturesBench } = await import('./marker-pictures');
+await markerPicturesBench();

@@ -49,6 +49,8 @@ export const top = (page: Page, template: string) => page.locator(`.nav-page:not
 
 /** Closes the top screen and waits until it has left the document. */
 export async function back(page: Page, template: string) {
+  // a tap while the last pop still runs would be the second tap of a double tap
+  await page.locator('.nav-popping').waitFor({ state: 'detached' });
   await top(page, template).getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator(`.nav-page[data-template="${template}"]`).waitFor({ state: 'detached' });
 }

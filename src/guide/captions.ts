@@ -232,3 +232,15 @@ export function captionTable(contact: CompanyContact): Record<Lang, Captions> {
 export const lang_common: Record<Lang, Captions> = captionTable(
   contactFrom((import.meta as { env?: Env }).env ?? {}),
 );
+
+/** The page's `<html lang>` for each language code. */
+export const HTML_LANG: Record<Lang, string> = { ja: 'ja', en: 'en', cn: 'zh-Hans', tw: 'zh-Hant', ko: 'ko' };
+
+/** Said by a list that has no rows. */
+export const NO_ENTRIES: Record<Lang, string> = {
+  ja: '表示する項目はありません',
+  en: 'Nothing to show here yet',
+  cn: '暂无内容',
+  tw: '暫無內容',
+  ko: '표시할 항목이 없습니다',
+};

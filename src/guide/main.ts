@@ -1,10 +1,12 @@
-import { createApp, defineAsyncComponent, h } from 'vue';
+import { createApp, defineAsyncComponent, h, watchEffect } from 'vue';
 import { settings } from '../settings';
 import { createWebPlatform } from '../platform/web';
 import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
 import AlertHost from '../platform/screens/AlertHost.vue';
+import { ScreenHistory } from '../platform/screens/history';
 import { createGuidePage } from './page';
+import { HTML_LANG } from './captions';
 import { installGuideLaunchers } from '../ar/launchers';
 import Top from './screens/Top.vue';
 import ListJunle from './screens/ListJunle.vue';
@@ -23,6 +25,9 @@ const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide', () => pa
 installGuideLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createGuidePage(platform, settings);
 const myNavi = new Navigator('top');
+// the back key pops the top screen; on the top screen it leaves the page
+const history = new ScreenHistory(myNavi, window);
+watchEffect(() => (document.documentElement.lang = HTML_LANG[page.state.lang]));
 const templates = {
   top: Top,
   list_junle: ListJunle,
@@ -37,6 +42,7 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .provide('platform', platform)
   .provide('page', page)
   .provide('navi', myNavi)
+  .provide('history', history)
   .mount('#app');
 // the first launch has settled once the update check ended (the overlay is hidden by then)
 void registerOfflineShell(page.main.updateDone);

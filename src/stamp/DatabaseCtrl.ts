@@ -32,15 +32,19 @@ export class DatabaseCtrl {
   constructor(
     private readonly db: Database,
     private readonly state: StampState,
+    /** The start-up's seed: a read requested before it commits waits for it. */
+    private readonly seeded: Promise<unknown> = Promise.resolve(),
   ) {}
 
   /** Runs a select over `stamp`; the records in the order of the result rows. */
   async getStampList(st: Statement): Promise<StampRecord[]> {
+    await this.seeded;
     return (await readRows(this.db, st)).map(toStampRecord);
   }
 
   /** The spot of an id in the current language; rejects when there is none. */
   async getStampInfo(id: number): Promise<StampRecord> {
+    await this.seeded;
     const rows = await readRows(this.db, stampInfo(id, this.state.lang));
     if (!rows.length) throw undefined;
     return toStampRecord(rows[0]);

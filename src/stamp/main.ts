@@ -4,6 +4,7 @@ import { createWebPlatform } from '../platform/web';
 import { Navigator } from '../platform/screens/navigator';
 import NavigatorView from '../platform/screens/NavigatorView.vue';
 import AlertHost from '../platform/screens/AlertHost.vue';
+import { ScreenHistory } from '../platform/screens/history';
 import { createStampPage } from './page';
 import { installStampLaunchers } from './launchers';
 import Top from './screens/Top.vue';
@@ -22,6 +23,10 @@ const platform = createWebPlatform(settings, 'ValdrunGeopark AR Guide StampRally
 installStampLaunchers({ alert: (m) => platform.outbound.alert(m) });
 const page = createStampPage(platform, settings);
 const myNavi = new Navigator('top');
+// The back key pops the top screen; on the top screen it goes back to the
+// guide, as the back link does. The guide takes this page's entry, so that a
+// round trip leaves no entries behind.
+const history = new ScreenHistory(myNavi, window, { leave: () => location.replace('index.html') });
 const templates: Record<string, ReturnType<typeof defineAsyncComponent> | typeof Top> = {
   top: Top,
   list: List,
@@ -35,6 +40,7 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .provide('platform', platform)
   .provide('page', page)
   .provide('navi', myNavi)
+  .provide('history', history)
   .mount('#app');
 // the page has settled once its start-up ended
 void registerOfflineShell(page.main.updateDone);

@@ -10,7 +10,7 @@ import { DatabaseCtrl } from './DatabaseCtrl';
 import { openStampDb } from './db';
 import { launchers as stampLaunchers } from './launchers';
 import { MainCtroller } from './MainCtroller';
-import { city, DatabaseInit, GlobalMethod } from './services';
+import { city, DatabaseInit, GlobalMethod, PrizeApplication } from './services';
 import { createStampState, type StampState } from './state';
 
 export interface StampPage {
@@ -22,6 +22,13 @@ export interface StampPage {
   DatabaseCtrl: DatabaseCtrl;
   DatabaseInit: DatabaseInit;
   GlobalMethod: GlobalMethod;
+  /** The prize application, one request at a time for the whole page. */
+  application: PrizeApplication;
+  /**
+   * Settles once the start-up has ended, its seed committed (or failed): the
+   * top shows before it, and a screen opened meanwhile reads after it.
+   */
+  seeded: Promise<void>;
   filters: { city: typeof city };
 }
 
@@ -36,15 +43,18 @@ const loadSeed = (db: Database) => import('./seed').then((m) => m.initDBfirst(db
 export function createStampPage(platform: Platform, settings: Settings, o: StampPageOptions = {}): StampPage {
   const state = createStampState(settings.debug_fl);
   const db = openStampDb(platform.store, settings);
-  const svc = {
-    DatabaseInit: new DatabaseInit(),
-    DatabaseCtrl: new DatabaseCtrl(db, state),
-    GlobalMethod: new GlobalMethod(platform.geo, settings.fallbackPosition),
-  };
+  const databaseInit = new DatabaseInit();
   const seed = o.initDBfirst ?? loadSeed;
   const main = new MainCtroller({
-    platform, state, settings, lang_common, launchers: o.launchers ?? stampLaunchers, db, DatabaseInit: svc.DatabaseInit,
+    platform, state, settings, lang_common, launchers: o.launchers ?? stampLaunchers, db, DatabaseInit: databaseInit,
     initDBfirst: () => seed(db),
   });
-  return { platform, settings, state, db, main, ...svc, filters: { city } };
+  const seeded = main.updateDone.then(() => undefined);
+  const svc = {
+    DatabaseInit: databaseInit,
+    DatabaseCtrl: new DatabaseCtrl(db, state, seeded),
+    GlobalMethod: new GlobalMethod(platform.geo, settings.fallbackPosition),
+    application: new PrizeApplication(platform.http, settings.prizeFormUrl),
+  };
+  return { platform, settings, state, db, main, ...svc, seeded, filters: { city } };
 }

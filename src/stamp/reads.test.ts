@@ -66,7 +66,8 @@ describe('stamp reads', () => {
   });
 
   it('a read whose table is missing fails without a reason', async () => {
-    const p = await stampPage();
+    const p = await seeded();
+    await sql(p.page.db, [['DROP TABLE stamp']]);
     await expect(p.page.DatabaseCtrl.getStampList(stampList('ja'))).rejects.toBeUndefined();
   });
 });

@@ -4,6 +4,10 @@ import type { Database, SqlTransaction, SqlValue, StoreHost } from '../platform/
 import { count, sql } from '../guide/harness';
 import { stampPage, started } from './harness';
 import { initDBfirst } from './seed';
+import { Navigator } from '../platform/screens/navigator';
+import { SummaryController } from './controllers/list';
+import { StampsController } from './controllers/collected';
+import { SubscriptionController } from './controllers/form';
 
 /** Names each transaction by its first statement, in the order the store runs them. */
 function recording(store: MemoryStore) {
@@ -156,5 +160,27 @@ describe('stamp start-up by the state of the store', () => {
     expect(p.log.lines.filter((l) => l.startsWith('Error occured while executing SQL: '))).toEqual(['Error occured while executing SQL: 1']);
     // the rebuild was undone; the old empty stamp table took the seed rows
     expect(await count(db, 'stamp')).toBe(59);
+  });
+});
+
+describe('screens opened before the first-launch seed has committed', () => {
+  it('read after it: the list, a detail, the collected stamps and the form', async () => {
+    const { store } = await prepared('first launch: no stamp tables, no marker');
+    const p = await stampPage({ store });
+    const { DatabaseCtrl, state, db, application, seeded } = p.page;
+    const navi = new Navigator('top');
+    // the top shows before the start-up has run at all
+    const list = new SummaryController(DatabaseCtrl, state, navi);
+    const stamps = new StampsController(DatabaseCtrl, state, navi);
+    const detail = DatabaseCtrl.getStampInfo(1);
+    const form = new SubscriptionController({
+      db, application, seeded, navi, page: navi.pushPage('form'), state, alertDialog: () => undefined,
+    });
+    expect(await started(p)).toEqual({ reset: true, updatefl: 2, seeded: true });
+    await Promise.all([list.loaded, stamps.loaded, form.loaded]);
+    expect(list.list).toHaveLength(59);
+    expect(stamps.stamp_count).toBe(0);
+    expect((await detail).number).toBe('A1');
+    expect(form.stamp_info).toMatchObject({ submitfl: false, city: 0 });
   });
 });

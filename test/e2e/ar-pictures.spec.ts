@@ -1,72 +1,118 @@
-// A park's own marker pictures: photo-like pictures are compiled into a
-// collection, the Japanese world finds each of them in a fake camera's clip,
-// the report flags a near-identical pair and a plain picture is refused.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// A park's own marker pictures through the marker tool, as a park runs it:
+// photo-like pictures (one plain, one saved on its side with an EXIF
+// orientation, one a large camera original) are checked, then compiled into a
+// collection, and the Japanese world finds each photo, the plain one too, in a
+// fake camera's clip.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { chromium } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
-import { compileTargets, plainPictures, writeCollection } from '../../tools/ar/build-targets';
+import { readHeader } from '../../src/platform/ar/world/collection';
 import { makeClip } from '../../tools/ar/clip';
-import { distinctiveness, formatReport } from '../../tools/ar/distinct';
-import { drawPhoto, nearCopy, toRgbaBytes, type RgbPicture } from '../../tools/ar/photo';
-import { readPictureFolder } from '../../tools/ar/pictures';
+import { drawPhoto, enlarge, exifOrientation, nearCopy, toRgbaBytes, turnedOnItsSide, type RgbPicture } from '../../tools/ar/photo';
 
 // first, middle and last marker of the table, each a landscape photo of its own
-const PHOTOS: [string, number][] = [
-  [MARKER_NAMES[0], 11],
-  [MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)], 22],
-  [MARKER_NAMES[MARKER_NAMES.length - 1], 33],
-];
+const [FIRST, MIDDLE, LAST] = [MARKER_NAMES[0], MARKER_NAMES[Math.floor(MARKER_NAMES.length / 2)], MARKER_NAMES[MARKER_NAMES.length - 1]];
+const PHOTOS: [string, number][] = [[FIRST, 11], [MIDDLE, 22], [LAST, 33]];
 const COPY = MARKER_NAMES[1];
 const PLAIN = MARKER_NAMES[2];
+const SMALL = MARKER_NAMES[3];
+const FLAT = MARKER_NAMES[4];
 
-const jpegOf = (p: RgbPicture) => jpeg.encode({ width: p.width, height: p.height, data: toRgbaBytes(p) }, 88).data;
+const jpegOf = (p: RgbPicture, exifBuffer?: Uint8Array) =>
+  jpeg.encode({ width: p.width, height: p.height, data: toRgbaBytes(p), exifBuffer } as jpeg.RawImageData<Uint8Array>, 88).data;
 function pngOf(p: RgbPicture) {
   const png = new PNG({ width: p.width, height: p.height });
   png.data = Buffer.from(toRgbaBytes(p));
   return PNG.sync.write(png);
 }
 
-test('marker pictures compile into a collection whose markers the world finds; the report flags a near-identical pair', async ({ app }, info) => {
-  test.setTimeout(240_000);
+/** The marker tool, as the README's steps run it; its output and exit code. */
+const targets = (args: string[]) =>
+  new Promise<{ code: number; out: string; err: string }>((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'tools/ar/build-targets.ts', ...args], { maxBuffer: 1 << 24 }, (e, out, err) =>
+      resolve({ code: e ? Number(e.code ?? 1) : 0, out, err }),
+    );
+  });
+
+test('the marker tool checks and compiles a park\'s pictures, and the world finds the photos', async ({ app }, info) => {
+  test.setTimeout(300_000);
   const dir = mkdtempSync(join(tmpdir(), 'geopark-pictures-e2e-'));
   try {
     const pictures = join(dir, 'pictures');
     mkdirSync(pictures);
     const drawn = new Map(PHOTOS.map(([name, seed]) => [name, drawPhoto(seed, 400, 300)]));
-    PHOTOS.forEach(([name], i) => {
-      const p = drawn.get(name)!;
-      writeFileSync(join(pictures, i % 2 ? `${name}.png` : `${name}.jpg`), i % 2 ? pngOf(p) : jpegOf(p));
-    });
-    // the first photo again, a little brighter and shifted, and a picture with nothing to track
-    writeFileSync(join(pictures, `${COPY}.jpg`), jpegOf(nearCopy(drawn.get(PHOTOS[0][0])!)));
+    // a soft landscape in mist: few features, but found
+    const misty = enlarge(drawPhoto(66, 100, 75), 400, 300);
+    misty.rgb = misty.rgb.map((v) => 200 + (v - 128) * 0.3);
+    drawn.set(PLAIN, misty);
+    writeFileSync(join(pictures, `${FIRST}.jpg`), jpegOf(drawn.get(FIRST)!));
+    // a camera original of 12 MP
+    writeFileSync(join(pictures, `${MIDDLE}.jpg`), jpegOf(enlarge(drawn.get(MIDDLE)!, 4000, 3000, 4)));
+    // held on its side: stored portrait, shown landscape
+    writeFileSync(join(pictures, `${LAST}.jpg`), jpegOf(turnedOnItsSide(drawn.get(LAST)!), exifOrientation(6)));
+    writeFileSync(join(pictures, `${PLAIN}.jpg`), jpegOf(misty));
+    // the first photo again, a little brighter and shifted; a picture with nothing to track; files to refuse
+    writeFileSync(join(pictures, `${COPY}.jpg`), jpegOf(nearCopy(drawn.get(FIRST)!)));
     const flat = { width: 400, height: 300, rgb: new Uint8Array(400 * 300 * 3).map((_, i) => 120 + ((i / 3) % 400) / 20) };
-    writeFileSync(join(pictures, `${PLAIN}.png`), pngOf(flat));
-
-    const folder = readPictureFolder(pictures, MARKER_NAMES);
-    expect(folder.errors).toEqual([]);
-    const names = [...PHOTOS.map(([n]) => n), COPY, PLAIN];
-    const targets = await compileTargets(names, { pictures: folder.pictures, parallel: 2 });
-
-    expect(plainPictures(targets, folder.files)).toEqual([expect.stringMatching(new RegExp(`^${PLAIN}\\.png: too plain to track: `))]);
-    const report = distinctiveness(targets.filter((t) => t.name !== PLAIN));
-    await info.attach('distinctiveness report', { body: formatReport(report), contentType: 'text/plain' });
-    const alike = report.filter((r) => r.lookAlike).map((r) => `${r.name}~${r.nearest}`);
-    expect(alike.sort()).toEqual([`${PHOTOS[0][0]}~${COPY}`, `${COPY}~${PHOTOS[0][0]}`].sort());
-    expect(formatReport(report)).toContain('LOOK-ALIKE');
-
-    // the three distinct photos make the world's collection
+    writeFileSync(join(pictures, `${FLAT}.png`), pngOf(flat));
+    writeFileSync(join(pictures, `${SMALL}.png`), pngOf(drawPhoto(44, 200, 150)));
+    writeFileSync(join(pictures, 'harbour.png'), pngOf(drawPhoto(55, 300, 300)));
     const collection = join(dir, 'tracker');
-    writeCollection(targets.filter((t) => PHOTOS.some(([n]) => n === t.name)), collection);
+    const names = [FIRST, COPY, PLAIN, SMALL, FLAT, MIDDLE, LAST];
+    const filmed = [...PHOTOS.map(([n]) => n), PLAIN];
+    const job = ['--names', names.join(','), '--out', collection, '--pictures', pictures];
+
+    // the check names the refused files, and reports on the usable pictures all the same
+    const checked = await targets([...job, '--check', '--report', join(dir, 'report.txt')]);
+    await info.attach('check', { body: `${checked.out}\n${checked.err}`, contentType: 'text/plain' });
+    expect(checked.code).toBe(1);
+    expect(checked.err.trim().split('\n')).toEqual([
+      'the target collection cannot be built:',
+      `  ${SMALL}.png: too small (200 x 150 px); its smaller side needs at least 256 px`,
+      '  harbour.png: "harbour" is not a marker name of the names given',
+    ]);
+    const report = readFileSync(join(dir, 'report.txt'), 'utf8');
+    expect(checked.out).toContain(report.trim());
+    const alike = [...report.matchAll(/LOOK-ALIKE (\S+) +nearest (\S+)/g)].map((m) => `${m[1]}~${m[2]}`);
+    expect(alike.sort()).toEqual([`${FIRST}~${COPY}`, `${COPY}~${FIRST}`].sort());
+    for (const name of [MIDDLE, LAST]) expect(report).toMatch(new RegExp(`^ {13}${name} +nearest`, 'm'));
+    // the plain pictures: a warning naming only what falls short
+    const warnings = checked.out.split('\n').filter((l) => /^ {2}\S+\.(?:jpg|png): (?:plain|nothing)/.test(l));
+    expect(warnings).toEqual([
+      expect.stringMatching(new RegExp(`^ {2}${PLAIN}\\.jpg: plain, may be found slowly or lost: \\d+ feature points \\(at least 80 advised\\); `)),
+      `  ${FLAT}.png: nothing to track, the camera cannot find it: 0 feature points (at least 80 advised), 0 tracking points (at least 8 advised); use a picture with more detail and contrast`,
+    ]);
+    expect(Number(/(\d+) feature points/.exec(warnings[0])![1])).toBeLessThan(80);
+    expect(existsSync(collection)).toBe(false);
+
+    // with the refused files and the look-alike gone, it compiles, the plain picture included: the world copes with it
+    for (const f of [`${SMALL}.png`, 'harbour.png', `${COPY}.jpg`]) rmSync(join(pictures, f));
+    const built = await targets(job);
+    await info.attach('compile', { body: `${built.out}\n${built.err}`, contentType: 'text/plain' });
+    expect(built.code).toBe(0);
+    expect(built.out).toContain(`${PLAIN}.jpg: plain`);
+    expect(built.out).toContain(`${FLAT}.png: nothing to track`);
+    expect(built.out).toContain('no look-alikes');
+    const header = readHeader(new Uint8Array(gunzipSync(readFileSync(collection))));
+    expect(header.names).toEqual(names);
+    // every picture at the compile size, upright: the one stored on its side too
+    const size = (n: string) => header.dimensions[names.indexOf(n)];
+    for (const n of [FIRST, MIDDLE, LAST, PLAIN, FLAT]) expect(size(n)).toEqual([341, 256]);
+    const manifest = JSON.parse(readFileSync(`${collection}.json`, 'utf8')) as { placeholders: number };
+    expect(manifest.placeholders).toBe(2);
+
     const clip = join(dir, 'camera.y4m');
     makeClip(
       clip,
-      PHOTOS.map(([name], i) => {
+      filmed.map((name, i) => {
         const p = drawn.get(name)!;
         const grey = new Uint8Array(p.width * p.height).map((_, k) => (p.rgb[k * 3] + p.rgb[k * 3 + 1] + p.rgb[k * 3 + 2]) / 3);
         return { picture: { width: p.width, height: p.height, grey }, seed: i + 1 };
@@ -79,8 +125,10 @@ test('marker pictures compile into a collection whose markers the world finds; t
     });
     try {
       const page = await browser.newPage({ serviceWorkers: 'block' });
-      const bytes = readFileSync(collection);
-      await page.route('**/assets/no1/tracker', (r) => r.fulfill({ status: 200, body: bytes, contentType: 'application/octet-stream' }));
+      for (const file of [collection, `${collection}.json`]) {
+        const body = readFileSync(file);
+        await page.route(`**/assets/no1/${file.endsWith('.json') ? 'tracker.json' : 'tracker'}`, (r) => r.fulfill({ status: 200, body }));
+      }
       const found: string[] = [];
       await page.route('**/geoapp/**', (r) => {
         const m = /\/geoapp\/jp\/(\d\d)_(\d\d)_jp\.mp4$/.exec(new URL(r.request().url()).pathname);
@@ -88,9 +136,9 @@ test('marker pictures compile into a collection whose markers the world finds; t
         return r.fulfill({ status: 404 });
       });
       await page.goto(`${app}/www/ar.html?camera_position=back`);
-      await expect.poll(() => page.evaluate(() => window.geoparkWorld?.targets), { timeout: 30000 }).toBe(3);
-      for (const [name] of PHOTOS) await expect.poll(() => found, { timeout: 30000 }).toContain(name);
-      expect(found.filter((n) => !PHOTOS.some(([p]) => p === n))).toEqual([]);
+      await expect.poll(() => page.evaluate(() => window.geoparkWorld?.targets), { timeout: 30000 }).toBe(names.length);
+      for (const name of filmed) await expect.poll(() => found, { timeout: 30000 }).toContain(name);
+      expect(found.filter((n) => !filmed.includes(n))).toEqual([]);
     } finally {
       await browser.close();
     }

@@ -17,6 +17,7 @@ import { colourShare } from './pixels';
 import { settings } from '../../src/settings';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
 import { CLOSE_URL } from '../../src/platform/ar/types';
+import { CAMERA_MESSAGES } from '../../src/ar/camera-messages';
 
 const MARKER = '01-01';
 /** Markers from the middle and the end of the table, filmed by a second camera. */
@@ -214,7 +215,7 @@ test('each language opens its own world; Simplified Chinese plays the "ch" video
   await page.close();
 });
 
-test('a world page that fails to load, or a device without a camera, ends in an alert and no view', async ({ app }) => {
+test('a world page that fails to load, or a browser that gives no camera access, ends in an alert and no view', async ({ app }) => {
   // the offline cache would answer for the missing page
   const page = await openGuide(app, { serviceWorkers: 'block' });
   const alerts: string[] = [];
@@ -242,7 +243,7 @@ const topScreen = (page: Page) => page.locator('.nav-page[data-template="top"]')
 const view = (page: Page) => page.locator('iframe.ar-world-view');
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
-test('the back key closes the AR view and nothing else; closing by the button takes its history entry off', async ({ app }) => {
+test('the back key closes the AR view first, then the screens under it; closing by the button takes its history entry off', async ({ app }) => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // a page before the guide, where the back key would otherwise lead
   await page.goto(`${app}/images/bt_ar.png`);
@@ -260,6 +261,9 @@ test('the back key closes the AR view and nothing else; closing by the button ta
   const frame = await world(page, 'www/ar');
   await expect(frame.locator('.btn-arclose')).toBeVisible();
   expect(await historyLength(page)).toBe(entries + 1);
+  // a thumb's target
+  const close = (await frame.locator('.btn-arclose').boundingBox())!;
+  expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
   await page.goBack();
   await expect(view(page)).toHaveCount(0);
   expect(page.url()).toBe(guide);
@@ -267,11 +271,31 @@ test('the back key closes the AR view and nothing else; closing by the button ta
   await expect(page.locator('.nav-page[data-template="list_junle"]')).toBeVisible();
   expect(await page.evaluate(() => (window as { probe?: number }).probe)).toBe(7);
 
-  // a view closed by its button leaves no entry behind: the next back leaves the guide as before
+  // over a detail screen, the back key closes the view first, then pops the detail
+  await page.locator('.nav-page[data-template="list_junle"] li').first().click();
+  await page.locator('.nav-page[data-template="list"] li').first().click();
+  const detail = page.locator('.nav-page[data-template="detail"]');
+  await detail.getByRole('button', { name: 'AR', exact: true }).click();
+  await expect((await world(page, 'www/ar')).locator('.btn-arclose')).toBeVisible();
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(page.locator('.nav-page[data-template="list"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+
+  // a view closed by its button leaves no entry behind: the next back pops the
+  // screen under it, and the one after leaves the guide as before
   await page.evaluate(() => window.arapp_ja!.onDeviceReady());
   await (await world(page, 'www/ar')).locator('.btn-arclose').click();
   await expect(view(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.geoparkArView ?? false)).toBe(false);
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  expect(page.url()).toBe(guide);
   await page.goBack();
   await expect.poll(() => page.url()).toBe(before);
   await page.close();
@@ -357,43 +381,60 @@ test('navigating the world page to the close address closes the view', async ({ 
   await page.close();
 });
 
-test('a browser that lists no camera gets the engine message and no view; a refused camera costs no collection download', async ({ app }) => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    navigator.mediaDevices.enumerateDevices = async () => [];
-  });
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  await page.goto(`${app}/index.html`);
-  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
-  await topScreen(page).getByRole('button', { name: 'AR', exact: true }).click();
-  await expect.poll(() => alerts).toEqual(['This device has no camera.']);
-  await expect(view(page)).toHaveCount(0);
-  expect(requests.filter((p) => p.includes('/www/'))).toEqual([]);
-  await page.close();
+test('a refused camera is told in the view\'s language, in the guide and the stamp rally, and costs no collection download', async ({ app }, info) => {
+  // a camera that the page is not allowed to use: no permission and no prompt to grant it
+  const refusing = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] });
+  try {
+    for (const [entry, launcher, path, lang] of [
+      ['index.html', 'arapp_ja', 'www/ar', 'ja'],
+      ['index.html', 'arapp_en', 'www/ar_en', 'en'],
+      ['index.html', 'arapp_ko', 'www/ar_ko', 'ko'],
+      ['stamp.html', 'arapp_ja', 'www/ar_stamp', 'ja'],
+    ] as const) {
+      const page = await refusing.newPage({ viewport: { width: 390, height: 844 } });
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+      await page.goto(`${app}/${entry}`);
+      await expect(topScreen(page)).toBeVisible({ timeout: 15000 });
+      await page.evaluate((l) => window[l]!.onDeviceReady(), launcher);
+      const frame = await world(page, path);
+      const told = frame.locator('.ar-camera-failed');
+      await expect(told).toHaveText(CAMERA_MESSAGES[lang].refused.join(''));
+      await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
+      // the message stands clear of the close button
+      const [box, close] = await Promise.all([told.boundingBox(), frame.locator('.btn-arclose').boundingBox()]);
+      expect(box!.y).toBeGreaterThan(close!.y + close!.height);
+      if (lang !== 'ja' || path === 'www/ar_stamp') await page.screenshot({ path: info.outputPath(`refused-${path.slice(4)}.png`) });
+      // the small manifest beside it may be read, the collection itself is not
+      expect(fetched.filter((p) => /\/assets\/(no1|stamp)\/tracker$/.test(p))).toEqual([]);
+      await frame.locator('.btn-arclose').click();
+      await expect(view(page)).toHaveCount(0);
+      await page.close();
+    }
+  } finally {
+    await refusing.close();
+  }
+});
 
-  const refused = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await refused.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-  });
-  const fetched: string[] = [];
-  refused.on('request', (r) => fetched.push(new URL(r.url()).pathname));
-  await refused.goto(`${app}/index.html`);
-  await expect(refused.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
-  await refused.evaluate(() => window.arapp_ja!.onDeviceReady());
-  const frame = await world(refused, 'www/ar');
-  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
-  // the small manifest beside it may be read, the collection itself is not
-  expect(fetched.filter((p) => p.endsWith('/assets/no1/tracker'))).toEqual([]);
-  // the close button still closes the view
-  await frame.locator('.btn-arclose').click();
-  await expect(view(refused)).toHaveCount(0);
-  await refused.close();
+test('a device without a camera opens the view, which says so in its language', async ({ app, browser: cameraless }, info) => {
+  const alerts: string[] = [];
+  for (const [launcher, path, lang] of [['arapp_ja', 'www/ar', 'ja'], ['arapp_cn', 'www/ar_ch', 'cn']] as const) {
+    const page = await cameraless.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.goto(`${app}/index.html`);
+    await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+    await page.evaluate((l) => window[l]!.onDeviceReady(), launcher);
+    const frame = await world(page, path);
+    await expect(frame.locator('.ar-camera-failed')).toHaveText(CAMERA_MESSAGES[lang].missing.join(''));
+    if (lang === 'cn') await page.screenshot({ path: info.outputPath('no-camera-cn.png') });
+    await frame.locator('.btn-arclose').click();
+    await expect(view(page)).toHaveCount(0);
+    await page.close();
+  }
+  expect(alerts).toEqual([]);
 });
 
 test('a detail screen opens the view, which finds markers from the middle and the end of the table', async ({ app }) => {

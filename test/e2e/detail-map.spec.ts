@@ -2,7 +2,7 @@
 // without network: every address outside the app is refused and recorded.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, offline, screen } from './screens';
+import { current, launch, offline, screen, settled } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { rows as taikenRows } from '../../src/seed/taiken_ja';
 import { rows as areaRows } from '../../src/seed/area_ja';
@@ -15,6 +15,7 @@ const idList = (list: string) => list.split(',').filter(Boolean).map(Number);
 const FALLBACK = { latitude: 35.337845, longitude: 134.795241 };
 
 async function back(page: Page, to: string) {
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screen(page, to)).toBeVisible();
 }
@@ -30,6 +31,7 @@ async function openSite(page: Page, title: string) {
 
 async function backToTop(page: Page) {
   for (let n = await page.locator('.nav-page').count(); n > 1; n--) {
+    await settled(page);
     await current(page).getByRole('button', { name: 'Back', exact: true }).click();
     // the page that slides away leaves the document when its slide ends
     await expect(page.locator('.nav-page')).toHaveCount(n - 1);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseLanguage } from './screens';
+import { chooseLanguage, settled } from './screens';
 
 // Topic dates are shown in the phone's zone: pin one that differs from UTC.
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -52,6 +52,7 @@ const title = (page: Page, template: string) => screen(page, template).locator('
 async function back(page: Page, template: string) {
   const pages = page.locator('.nav-page');
   const n = await pages.count();
+  await settled(page);
   await screen(page, template).last().locator('.tb-back').click();
   await expect(pages).toHaveCount(n - 1);
 }

@@ -4,8 +4,9 @@
 // network cut.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { serveDir } from './server';
+import { serveDir, testCollections } from './server';
 
 interface Served {
   path: string;
@@ -58,7 +59,9 @@ test('the first visit downloads each file once; the worker comes after the overl
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => (r.ok ? r.arrayBuffer().then((b) => b.byteLength) : -r.status)))),
     files,
   );
-  expect(got).toEqual(files.map((f) => statSync(`dist/${f}`).size));
+  // the collection is the one the test server serves
+  const local = (f: string) => (f === 'assets/stamp/tracker' ? join(testCollections() ?? 'dist', f) : `dist/${f}`);
+  expect(got).toEqual(files.map((f) => statSync(local(f)).size));
 
   // and back to the guide, still offline
   await page.goto(`${app.url}/index.html`);

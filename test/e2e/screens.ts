@@ -34,9 +34,13 @@ export async function chooseLanguage(page: Page, code: string) {
   await expect(page.locator('.pop')).toHaveCount(0);
 }
 
+/** Waits until no pop runs: a tap on a back arrow before would be the second tap of a double tap. */
+export const settled = (page: Page) => expect(page.locator('.nav-popping')).toHaveCount(0);
+
 /** Closes the screen on top and waits until the one below shows. */
 export async function back(page: Page, to: string) {
   const n = await page.locator('.nav-page').count();
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.nav-page')).toHaveCount(n - 1);
   await expect(screen(page, to)).toBeVisible();

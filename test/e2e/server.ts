@@ -1,5 +1,7 @@
-import type { Server } from 'node:http';
+import { readdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, relative, sep } from 'node:path';
 // @ts-expect-error: a plain ES module without type declarations
 import { createStaticServer } from '../../tools/serve.mjs';
 
@@ -20,9 +22,27 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Serves a built folder on a free loopback port. */
+/** The folder of the test collections (made by the global setup), or undefined outside the browser tests. */
+export const testCollections = (): string | undefined => process.env.E2E_MARKERS || undefined;
+
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => `/${relative(dir, join(e.parentPath, e.name)).split(sep).join('/')}`);
+
+/**
+ * Serves a built folder on a free loopback port; in the browser tests, with
+ * the test collections in place of the build's own.
+ */
 export async function serveDir(dir: string): Promise<{ url: string; close(): Promise<void>; server: Server }> {
-  const server: Server = createStaticServer(dir);
+  const app: Server = createStaticServer(dir);
+  const markers = testCollections();
+  const own = new Set(markers ? filesUnder(markers) : []);
+  const collections: Server | null = markers ? createStaticServer(markers) : null;
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    (collections && own.has(path) ? collections : app).emit('request', req, res);
+  });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

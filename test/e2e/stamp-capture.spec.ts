@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { current, screen } from './screens';
+import { current, screen, settled } from './screens';
 import { colourShare } from './pixels';
 import { cmsPort, serveDir } from './server';
 import { query } from './store-query';
@@ -54,6 +54,7 @@ async function stampPage(): Promise<Page> {
 }
 
 const back = async (page: Page, to: string) => {
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screen(page, to)).toBeVisible();
 };
@@ -158,6 +159,75 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
   await expect(form.locator('.form-box-head')).toHaveText('既に応募済みです。');
   await expect(form.locator('form')).toHaveCount(0);
   await shot('form-applied');
+  await page.close();
+});
+
+const FIELDS: [string, string][] = [
+  ['メールアドレス', 'hana@example.jp'], ['お名前', '山田 花子'], ['お名前（かな）', 'やまだ はなこ'], ['年齢', '34'],
+  ['郵便番号', '668-0000'], ['住所', '豊岡市 1-2 & 3'], ['電話番号', '0796-00-0000'],
+];
+
+test('a failed application is told and kept; a slow one is sent once, whichever form is sent again', async ({}, info) => {
+  test.setTimeout(90_000);
+  const page = await stampPage();
+  await query(page, 'DELETE FROM present');
+  await query(page, "UPDATE stamp SET getfl = 1, geted = 1 WHERE number IN ('A1', 'B1', 'C1')");
+  const openForm = async () => {
+    await screen(page, 'stamps').locator('.stamps-apply').first().click();
+    const form = screen(page, 'form');
+    await expect(form.locator('.form-eligible')).toBeVisible();
+    return form;
+  };
+  const fill = async (form: ReturnType<typeof screen>) => {
+    for (const [label, value] of FIELDS) await form.getByLabel(label, { exact: true }).fill(value);
+    await form.getByLabel('同意する').check();
+  };
+  await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+  let form = await openForm();
+  // the phone's keyboard and its own details for each field; the labels as they are
+  const attrs = await form.locator('input:not([type=hidden]):not([type=radio]):not([type=checkbox]), select').evaluateAll((els) =>
+    els.map((e) => [e.getAttribute('name'), e.getAttribute('inputmode'), e.getAttribute('autocomplete')]));
+  expect(attrs).toEqual([
+    ['my_email', 'email', 'email'], ['my_name', 'text', 'name'], ['my_name_kana', 'text', 'off'], ['my_old', 'numeric', 'off'],
+    ['my_postal', 'numeric', 'postal-code'], ['my_pref', null, 'address-level1'], ['my_address', null, 'street-address'],
+    ['my_tel', 'tel', 'tel'],
+  ]);
+  await fill(form);
+
+  // the server fails: told in a dialog, nothing recorded, the values stay
+  cms.on('/postmail', { kind: 'status', status: 500 });
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(page.locator('.ad-title')).toHaveText('送信エラー');
+  await expect(page.locator('.ad-line')).toHaveText([
+    '応募を受け付けることができませんでした。', '入力内容はそのまま残っています。通信できる状態で、もう一度「送信」を押してください。',
+  ]);
+  await page.screenshot({ path: info.outputPath('form-failed.png') });
+  await page.locator('.ad-ok').click();
+  expect(await query(page, 'SELECT * FROM present')).toEqual([]);
+  for (const [label, value] of FIELDS) await expect(form.getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(form.locator('.form-send')).toHaveText('送信');
+
+  // a slow answer: the button says it is sending, and a form opened again sends nothing
+  cms.posts.length = 0;
+  cms.on('/postmail', { kind: 'delay', ms: 4000 });
+  await form.getByRole('button', { name: '送信' }).click();
+  await expect(form.locator('.form-send')).toHaveText('送信中…');
+  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('form-sending.png') });
+  await form.locator('form').evaluate((f: HTMLFormElement) => f.requestSubmit());
+  await current(page).getByRole('button', { name: 'Back', exact: true }).click();
+  form = await openForm();
+  await expect(form.locator('.form-send')).toHaveText('送信中…');
+  await fill(form);
+  await form.locator('.form-send').click();
+  await expect(page.locator('.ad-title')).toHaveText('完了', { timeout: 10000 });
+  await page.locator('.ad-ok').click();
+  cms.on('/postmail', null);
+  expect(cms.posts.map((p) => p.path)).toEqual(['/postmail']);
+  expect(await query(page, 'SELECT stamps FROM present')).toEqual([{ stamps: 0 }]);
+  // the form opened again stays on top and offers no second application
+  await expect(form.locator('.form-box-head')).toHaveText('既に応募済みです。');
+  await expect(form.locator('form')).toHaveCount(0);
   await page.close();
 });
 

@@ -2,7 +2,8 @@
 // the guide's banner to the stamp screens and back to the guide.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { current, launch, offline, screen } from './screens';
+import { current, launch, offline, screen, settled } from './screens';
+import { query } from './store-query';
 import { stampRows } from '../../src/stamp/seed_rows';
 import { lang_common } from '../../src/stamp/captions';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
@@ -14,6 +15,7 @@ const TOYOOKA = { latitude: 35.54323, longitude: 134.821001 };
 const cap = lang_common.ja;
 
 async function back(page: Page, to: string) {
+  await settled(page);
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screen(page, to)).toBeVisible();
 }
@@ -136,4 +138,97 @@ test('guide banner -> stamp rally screens -> back to the guide with its favourit
   await screen(page, 'top').getByRole('button', { name: 'お気に入り', exact: true }).click();
   await expect(screen(page, 'list').locator('li')).toHaveCount(1);
   await expect(screen(page, 'list').locator('li')).toContainText(SITE.title);
+});
+
+test('a list opened before the first-launch seed has committed shows every spot, each picture whole in its box', async ({ app, page }) => {
+  // the seed's rows arrive late, as on a slow phone: the top shows long before they are written
+  await page.route(/\/assets\/seed-[^/]+\.js$/, async (r) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await r.continue();
+  });
+  await page.goto(`${app}/stamp.html`);
+  await screen(page, 'top').locator('.st-three button', { hasText: 'スタンプ設置場所一覧' }).click();
+  const list = screen(page, 'list');
+  await expect(list.locator('.sp-row')).toHaveCount(59, { timeout: 15000 });
+  await expect(list.locator('.sp-name').first()).toHaveText(`A1 ${stamp('A1').name}`);
+
+  const thumb = list.locator('.sp-row').first().locator('.li-thumb img');
+  await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  const drawn = await thumb.evaluate((i: HTMLImageElement) => {
+    const box = i.getBoundingClientRect();
+    const frame = i.closest('.li-thumb')!.getBoundingClientRect();
+    const fit = getComputedStyle(i).objectFit;
+    const scale = (fit === 'contain' ? Math.min : Math.max)(box.width / i.naturalWidth, box.height / i.naturalHeight);
+    return { frame: [frame.width, frame.height], box: [box.width, box.height], picture: [i.naturalWidth * scale, i.naturalHeight * scale] };
+  });
+  // the 600x400 picture drawn whole at 96x64, not a corner of it at full size
+  expect(drawn).toEqual({ frame: [96, 64], box: [96, 64], picture: [96, 64] });
+  await shot(page, 'stamp-list-first-launch');
+});
+
+/** WCAG contrast of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('every text of the collected-stamps screen reads at 4.5:1 or more, each town in its own colour', async ({ app, page }) => {
+  await page.goto(`${app}/stamp.html`);
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null), { timeout: 15000 }).toEqual([{ n: 59 }]);
+  await query(page, 'UPDATE stamp SET getfl = 1, geted = id');
+  await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
+  const stamps = screen(page, 'stamps');
+  await expect(stamps.locator('.stamps-count-n')).toHaveText('15');
+  await expect(stamps.locator('.stamp-cell:not(.stamp-cell-blank)')).toHaveCount(15);
+  await expect(page.locator('.nav-slide-enter-active')).toHaveCount(0);
+  // each element's own text against the first background behind it
+  const texts = await stamps.evaluate((root) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const out: { text: string; fg: number[]; bg: number[]; city: string | null }[] = [];
+    const host = root.closest('.nav-page')!;
+    for (const el of [host, ...host.querySelectorAll('*')]) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
+      if (!own || (el as HTMLElement).offsetParent === null) continue;
+      let bg: number[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = rgb(getComputedStyle(e).backgroundColor);
+        if (c.length === 3 || c[3] === 1) {
+          bg = c.slice(0, 3);
+          break;
+        }
+        if (c[3] > 0) throw new Error(`a see-through background behind "${own}"`);
+      }
+      const city = [...el.classList].find((c) => c.startsWith('city-')) ?? null;
+      out.push({ text: own, fg: rgb(getComputedStyle(el).color).slice(0, 3), bg, city });
+    }
+    return out;
+  });
+  expect(texts.length).toBeGreaterThan(40);
+  const low = texts.map((t) => ({ ...t, ratio: Math.round(contrast(t.fg, t.bg) * 100) / 100 })).filter((t) => t.ratio < 4.5);
+  expect(low).toEqual([]);
+  // nine towns, nine colours
+  const colours = new Set(texts.filter((t) => t.city).map((t) => `${t.city} ${t.bg.join()}`));
+  expect(new Set([...colours].map((c) => c.split(' ')[1])).size).toBe(9);
+  expect(colours.size).toBe(9);
+  await shot(page, 'stamps-all');
+});
+
+test('in landscape the top\'s header pictures keep to a part of the height, and the AR and map buttons show', async ({ app, page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto(`${app}/stamp.html`);
+  const top = screen(page, 'top');
+  await expect(top).toBeVisible();
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.st-top img')].slice(0, 4).every((i) => i.complete));
+  const hed = await top.locator('.st-hed').boundingBox();
+  expect(hed!.height).toBeLessThanOrEqual(390 * 0.3);
+  for (const name of ['ARカメラを起動', 'スタンプ設置場所マップ']) {
+    const b = await top.getByRole('button', { name }).boundingBox();
+    expect(b!.height).toBeGreaterThan(100);
+    expect(b!.y + b!.height).toBeLessThanOrEqual(390);
+  }
+  await shot(page, 'stamp-top-landscape');
 });

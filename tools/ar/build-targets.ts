@@ -10,6 +10,9 @@
 //   npm run targets -- --names 01-01,02-01 --out /tmp/small/tracker
 //   ... --print <dir>    also writes each placeholder as a printable PNG (1024 px)
 //   ... --names-file <file>   one name a line
+// A file that cannot be used (unreadable, too small, no marker's name, a second
+// picture for a marker) stops the write, after the report of the usable ones;
+// a plain picture is compiled with a warning.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
@@ -28,8 +31,10 @@ export const COMPILE_SIZE = 256;
 export const COMPILE_OPTIONS: CompileOptions = { keyframeSizes: [72, 100, 159, 256], trackingSize: 128 };
 
 /**
- * Features a picture needs to be found and followed: points in the largest
- * matching keyframe, and tracking points. Placeholders have 240-300 and 21-36.
+ * Features below which a picture may be found slowly or lost: points in the
+ * largest matching keyframe, and tracking points. Placeholders have 240-300
+ * and 21-36. Photographs with far fewer are often found all the same, so
+ * falling short is a warning, not a refusal.
  */
 export const MIN_MATCHING_POINTS = 80;
 export const MIN_TRACKING_POINTS = 8;
@@ -43,16 +48,17 @@ export class CollectionError extends Error {
 
 const pointsOf = (t: CompiledTarget) => t.matching.reduce((m, k) => m + k.maximaPoints.length + k.minimaPoints.length, 0);
 
-/** Why a compiled picture cannot be tracked, or null. */
+/** The counts of a compiled picture that fall short, each with its minimum, or null. */
 export function plainness(t: CompiledTarget): string | null {
   const full = t.matching[t.matching.length - 1];
-  const matching = full ? full.maximaPoints.length + full.minimaPoints.length : 0;
-  const tracking = t.tracking.points.length;
-  if (matching >= MIN_MATCHING_POINTS && tracking >= MIN_TRACKING_POINTS) return null;
-  return (
-    `too plain to track: ${matching} feature points (at least ${MIN_MATCHING_POINTS} needed) and ` +
-    `${tracking} tracking points (at least ${MIN_TRACKING_POINTS}); use a picture with more detail and contrast`
-  );
+  const counts = [
+    [full ? full.maximaPoints.length + full.minimaPoints.length : 0, MIN_MATCHING_POINTS, 'feature points'],
+    [t.tracking.points.length, MIN_TRACKING_POINTS, 'tracking points'],
+  ] as const;
+  const short = counts.filter(([n, min]) => n < min).map(([n, min, what]) => `${n} ${what} (at least ${min} advised)`);
+  if (!short.length) return null;
+  if (counts[0][0] === 0) return `nothing to track, the camera cannot find it: ${short.join(', ')}; use a picture with more detail and contrast`;
+  return `plain, may be found slowly or lost: ${short.join(', ')}; try it printed, or use a picture with more detail and contrast`;
 }
 
 /** One target per name: its picture when there is one, else its placeholder. */
@@ -78,7 +84,7 @@ export async function compileTargets(
   }
 }
 
-/** A line for every picture, named by its file, that compiled too plain to track. */
+/** A warning for every picture, named by its file, that compiled plain. */
 export const plainPictures = (targets: readonly CompiledTarget[], files: ReadonlyMap<string, string>): string[] =>
   targets.flatMap((t) => {
     const file = files.get(t.name);
@@ -137,8 +143,9 @@ async function main(args: string[]) {
   const print = arg(args, '--print');
   for (const job of jobs) {
     const t0 = Date.now();
-    const folder = picturesDir ? readPictureFolder(picturesDir, job.names, job.what) : { pictures: new Map<string, Picture>(), files: new Map<string, string>(), errors: [] };
-    if (folder.errors.length) throw new CollectionError(folder.errors);
+    const folder = picturesDir
+      ? await readPictureFolder(picturesDir, job.names, job.what, COMPILE_SIZE)
+      : { pictures: new Map<string, Picture>(), files: new Map<string, string>(), errors: [] };
     const placeholders = job.names.filter((n) => !folder.pictures.has(n));
     if (print) {
       mkdirSync(print, { recursive: true });
@@ -153,12 +160,14 @@ async function main(args: string[]) {
       parallel: Number(arg(args, '--parallel') ?? 4),
       log: console.log,
     });
-    const plain = plainPictures(targets, folder.files);
-    if (plain.length) throw new CollectionError(plain);
+    // the report comes first, so that refusals and look-alikes are mended in one round
     const report = formatReport(distinctiveness(targets), { placeholders });
     console.log(report);
     const reportFile = arg(args, '--report');
     if (reportFile) writeFileSync(reportFile, `${report}\n`);
+    const plain = plainPictures(targets, folder.files);
+    if (plain.length) console.log(`${plain.length} picture(s) compiled with a warning:\n${plain.map((p) => `  ${p}`).join('\n')}`);
+    if (folder.errors.length) throw new CollectionError(folder.errors);
     if (check) {
       console.log(`${job.out}: checked, nothing written (--check)`);
       continue;

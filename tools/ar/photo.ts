@@ -124,3 +124,57 @@ export function toRgbaBytes(p: RgbPicture): Uint8Array {
   }
   return out;
 }
+
+/** The picture enlarged to `width` x `height` (bilinear), with sensor noise of up to `noise` levels: a camera original. */
+export function enlarge(p: RgbPicture, width: number, height: number, noise = 0, seed = 1): RgbPicture {
+  const rand = seededRandom(seed);
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(p.height - 1, (y * p.height) / height);
+    const y0 = Math.floor(sy);
+    const y1 = Math.min(p.height - 1, y0 + 1);
+    const fy = sy - y0;
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(p.width - 1, (x * p.width) / width);
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(p.width - 1, x0 + 1);
+      const fx = sx - x0;
+      const n = noise ? (rand() - 0.5) * 2 * noise : 0;
+      for (let k = 0; k < 3; k++) {
+        const c = (xx: number, yy: number) => p.rgb[(yy * p.width + xx) * 3 + k];
+        const v = (c(x0, y0) * (1 - fx) + c(x1, y0) * fx) * (1 - fy) + (c(x0, y1) * (1 - fx) + c(x1, y1) * fx) * fy;
+        rgb[(y * width + x) * 3 + k] = Math.max(0, Math.min(255, Math.round(v + n)));
+      }
+    }
+  }
+  return { width, height, rgb };
+}
+
+/** The picture turned a quarter anticlockwise: how a camera held on its side stores it, to be shown with EXIF orientation 6. */
+export function turnedOnItsSide(p: RgbPicture): RgbPicture {
+  const rgb = new Uint8Array(p.rgb.length);
+  // stored (x, y) shows at (height - 1 - y, x)
+  for (let y = 0; y < p.width; y++) {
+    for (let x = 0; x < p.height; x++) {
+      const from = (x * p.width + (p.width - 1 - y)) * 3;
+      rgb.set(p.rgb.subarray(from, from + 3), (y * p.height + x) * 3);
+    }
+  }
+  return { width: p.height, height: p.width, rgb };
+}
+
+/** An APP1 Exif body holding the orientation tag, after another tag, in either byte order (for the JPEG encoder's `exifBuffer`). */
+export function exifOrientation(orientation: number, little = false): Uint8Array {
+  const b = Buffer.alloc(6 + 8 + 2 + 2 * 12 + 4);
+  b.write('Exif', 0, 'latin1');
+  const u16 = (v: number, at: number) => (little ? b.writeUInt16LE(v, 6 + at) : b.writeUInt16BE(v, 6 + at));
+  const u32 = (v: number, at: number) => (little ? b.writeUInt32LE(v, 6 + at) : b.writeUInt32BE(v, 6 + at));
+  b.write(little ? 'II' : 'MM', 6, 'latin1');
+  u16(42, 2);
+  u32(8, 4);
+  u16(2, 8);
+  // Make (ASCII, 4 bytes in place), then Orientation (SHORT)
+  u16(0x010f, 10), u16(2, 12), u32(4, 14), b.write('Cam', 6 + 18, 'latin1');
+  u16(0x0112, 22), u16(3, 24), u32(1, 26), u16(orientation, 30);
+  return b;
+}

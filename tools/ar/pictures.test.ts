@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
-import { drawPhoto, toRgbaBytes } from './photo';
-import { readPictureFolder, shrinkTo } from './pictures';
+import { drawPhoto, exifOrientation, toRgbaBytes } from './photo';
+import { decodePicture, jpegHeader, readPictureFolder, shrinkTo } from './pictures';
+import type { Picture } from './clip';
 
 const dir = mkdtempSync(join(tmpdir(), 'geopark-pictures-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -32,29 +33,100 @@ describe('a folder of marker pictures', () => {
   file('05-02.png', png(300, 280, half));
   file('02-01.png', png(200, 400, half.subarray(0, 200 * 400 * 4)));
   file('03-01.jpg', 'not a picture at all');
+  // a camera original: kept only at the size asked
+  file('04-01.jpg', photoJpeg(4, 3000, 2000));
+  // a small file whose frame header claims 12000 x 8000 px: refused before any pixel is decoded
+  const huge = Buffer.from(photoJpeg(5, 300, 300));
+  const sof = huge.indexOf(Buffer.from([0xff, 0xc0]));
+  huge.writeUInt16BE(8000, sof + 5);
+  huge.writeUInt16BE(12000, sof + 7);
+  file('05-01.jpg', huge);
+  // a JPEG cut off half way
+  const whole = photoJpeg(6, 300, 300);
+  file('06-01.jpg', whole.subarray(0, whole.length >> 1));
   file('notes.txt', 'where the markers hang');
   file('.DS_Store', 'x');
-  const { pictures, files, errors } = readPictureFolder(dir, MARKER_NAMES, 'the guide marker table');
+  let folder: Awaited<ReturnType<typeof readPictureFolder>>;
+  beforeAll(async () => {
+    folder = await readPictureFolder(dir, MARKER_NAMES, 'the guide marker table');
+  });
 
-  it('reads PNG and JPEG pictures by marker name', () => {
-    expect([...pictures.keys()].sort()).toEqual(['01-01', '24-10']);
+  it('reads PNG and JPEG pictures by marker name, each shrunk to the smaller side asked', () => {
+    const { pictures, files } = folder;
+    expect([...pictures.keys()].sort()).toEqual(['01-01', '04-01', '24-10']);
     expect(files.get('01-01')).toBe('01-01.JPG');
     const p = pictures.get('24-10')!;
-    expect([p.width, p.height]).toEqual([300, 280]);
+    expect([p.width, p.height, p.original.width, p.original.height]).toEqual([274, 256, 300, 280]);
     expect(p.grey[0]).toBe(255);
-    expect(p.grey[299]).toBe(60);
+    expect(p.grey[273]).toBe(60);
     const photo = pictures.get('01-01')!;
-    expect([photo.width, photo.height]).toEqual([320, 260]);
+    expect([photo.width, photo.height]).toEqual([315, 256]);
+    const large = pictures.get('04-01')!;
+    expect([large.width, large.height, large.grey.length]).toEqual([384, 256, 384 * 256]);
+    expect(large.original).toEqual({ width: 3000, height: 2000 });
   });
 
   it('names every file it refuses, and why', () => {
-    expect(errors).toEqual([
+    expect(folder.errors).toEqual([
       '01-01.png: a second picture for 01-01, beside 01-01.JPG',
       '02-01.png: too small (200 x 400 px); its smaller side needs at least 256 px',
       expect.stringMatching(/^03-01\.jpg: unreadable \(.+\)$/),
+      '05-01.jpg: too large to read (over 64 megapixels); scale it down first',
       '05-02.png: "05-02" is not a marker name of the guide marker table',
+      '06-01.jpg: unreadable (Premature end of JPEG file)',
       'notes.txt: not a PNG or JPEG picture (.png, .jpg, .jpeg)',
     ]);
+  });
+});
+
+describe('JPEG orientation', () => {
+  // four quadrants of their own shade: each of the eight turns and flips shows differently
+  const W = 320;
+  const H = 280;
+  const upright: Picture = {
+    width: W,
+    height: H,
+    grey: Uint8Array.from({ length: W * H }, (_, i) => [[20, 90], [230, 160]][Number(i / W >= H / 2)][Number(i % W >= W / 2)]),
+  };
+  const at = (p: Picture, x: number, y: number) => p.grey[y * p.width + x];
+  const make = (width: number, height: number, f: (x: number, y: number) => number): Picture => ({
+    width,
+    height,
+    grey: Uint8Array.from({ length: width * height }, (_, i) => f(i % width, Math.floor(i / width))),
+  });
+  const flip = (p: Picture) => make(p.width, p.height, (x, y) => at(p, p.width - 1 - x, y));
+  const quarter = (p: Picture) => make(p.height, p.width, (x, y) => at(p, y, p.height - 1 - x));
+  const turns = (p: Picture, n: number) => Array.from({ length: n }).reduce<Picture>((q) => quarter(q), p);
+  // how a camera stores the upright picture for each tag, built from flips and clockwise quarter turns
+  const stored: [number, (p: Picture) => Picture][] = [
+    [1, (p) => p],
+    [2, flip],
+    [3, (p) => turns(p, 2)],
+    [4, (p) => flip(turns(p, 2))],
+    [5, (p) => flip(quarter(p))],
+    [6, (p) => turns(p, 3)],
+    [7, (p) => flip(turns(p, 3))],
+    [8, quarter],
+  ];
+  const encode = (p: Picture, o: number) => {
+    const rgba = new Uint8Array(p.width * p.height * 4).map((_, i) => (i % 4 === 3 ? 255 : p.grey[i >> 2]));
+    return jpeg.encode({ width: p.width, height: p.height, data: rgba, exifBuffer: exifOrientation(o, o % 2 === 0) } as jpeg.RawImageData<Uint8Array>, 95).data;
+  };
+
+  it.each(stored)('tag %i is turned upright', async (o, store) => {
+    const bytes = encode(store(upright), o);
+    expect(jpegHeader(bytes).orientation).toBe(o);
+    const read = await decodePicture(bytes, 'jpeg', 64);
+    const expected = shrinkTo(upright, 64);
+    expect([read.width, read.height]).toEqual([expected.width, expected.height]);
+    expect(read.original).toEqual({ width: W, height: H });
+    const off = read.grey.reduce((s, v, i) => s + Math.abs(v - expected.grey[i]), 0) / read.grey.length;
+    expect(off).toBeLessThan(4);
+  });
+
+  it('is 1 without Exif, and for a tag out of range', () => {
+    expect(jpegHeader(photoJpeg(2, 300, 200))).toEqual({ width: 300, height: 200, orientation: 1 });
+    expect(jpegHeader(encode(upright, 9)).orientation).toBe(1);
   });
 });
 

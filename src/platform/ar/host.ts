@@ -52,12 +52,14 @@ export async function unsupportedReason(env: HostEnvironment, features: readonly
   const media = win.navigator.mediaDevices;
   if (!media?.getUserMedia) return 'This device does not give access to a camera.';
   if (!env.hasWebGL()) return 'This device does not support WebGL, which image tracking needs.';
-  if (media.enumerateDevices) {
-    // a browser that cannot list its devices may still have a camera; one that lists none has none
-    const devices = await media.enumerateDevices().catch(() => null);
-    if (devices && !devices.some((d) => d.kind === 'videoinput')) return 'This device has no camera.';
-  }
+  // a missing camera, like a refused one, is told by the view itself, in its language
   return null;
+}
+
+/** The browser lists its devices and none is a camera: nothing to ready a world for. */
+async function listsNoCamera(win: Window): Promise<boolean> {
+  const devices = await win.navigator.mediaDevices?.enumerateDevices?.().catch(() => null);
+  return !!devices && !devices.some((d) => d.kind === 'videoinput');
 }
 
 /** Marks the history entry that an open view adds. */
@@ -167,9 +169,9 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     if (frame || opening || readied?.url === url.href) return;
     dropReadied();
     // quietly: a device that cannot show the world says so when it is asked for
-    unsupportedReason(env, features).then(
-      (reason) => {
-        if (reason !== null || frame || opening || readied || wanted !== url.href) return;
+    Promise.all([unsupportedReason(env, features), listsNoCamera(win)]).then(
+      ([reason, noCamera]) => {
+        if (reason !== null || noCamera || frame || opening || readied || wanted !== url.href) return;
         // No check beforehand: a fetch of the page is cached apart from a
         // frame's, so the page would be downloaded twice. A frame that loads
         // no world goes.

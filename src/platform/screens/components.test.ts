@@ -47,16 +47,21 @@ describe('Toolbar in the navigator', () => {
 });
 
 describe('ListItem', () => {
-  it('emits tap on click and Enter, and not when it is not tappable', async () => {
+  it('emits tap on click and Enter, and not when it is not tappable; the row stays a list item', async () => {
     const w = track(mount(ListItem, { props: { title: 'Site', subtitle: 'Area' } }));
+    const button = w.find('[role="button"]');
+    expect(w.element.tagName).toBe('LI');
+    expect(w.attributes('role')).toBeUndefined();
+    expect(button.text()).toBe('SiteArea');
     await w.trigger('click');
-    await w.trigger('keydown', { key: 'Enter' });
+    await button.trigger('keydown', { key: 'Enter' });
     expect(w.emitted('tap')).toHaveLength(2);
     expect(w.find('.li-chevron').exists()).toBe(true);
 
     await w.setProps({ tappable: false });
     await w.trigger('click');
     expect(w.emitted('tap')).toHaveLength(2);
+    expect(w.find('[role="button"]').exists()).toBe(false);
     expect(w.find('.li-chevron').exists()).toBe(false);
   });
 

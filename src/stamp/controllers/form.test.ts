@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCms, type TestCms } from '../../../tools/test-cms';
 import { createWebHttp } from '../../platform/http';
 import { Navigator } from '../../platform/screens/navigator';
 import { STAMP_NUMBERS } from '../ar_base_stamp';
+import { PrizeApplication } from '../services';
 import { seededStampPage, type SeededStampPage } from '../testing';
-import { SubscriptionController, emptyForm, formErrors, type FormValues } from './form';
+import { NOT_RECEIVED, SubscriptionController, emptyForm, formErrors, type FormValues } from './form';
 
 let cms: TestCms;
 beforeAll(async () => (cms = await startTestCms()));
@@ -16,20 +17,46 @@ const filled = (): FormValues => ({
   my_postal: '668-0000', my_pref: '兵庫県', my_address: '豊岡市 1-2 & 3=4', my_tel: '0796-00-0000', my_check: true,
 });
 
-async function form(store: SeededStampPage, formUrl = `${cms.base}/postmail`) {
-  const navi = new Navigator('stamps');
+interface FormOptions {
+  formUrl?: string;
+  /** Stands in for the network under the page's HTTP client. */
+  fetch?: typeof fetch;
+  /** The client's time limit. */
+  timeoutMs?: number;
+  /** The page's application service, to share it between two forms. */
+  application?: PrizeApplication;
+  navi?: Navigator;
+}
+
+async function form(store: SeededStampPage, o: FormOptions = {}) {
+  const navi = o.navi ?? new Navigator('stamps');
   const page = navi.pushPage('form');
   const dialogs: [string, string, string?][] = [];
+  const application =
+    o.application ?? new PrizeApplication(createWebHttp(o.timeoutMs ?? 2000, o.fetch), o.formUrl ?? `${cms.base}/postmail`);
   const c = new SubscriptionController({
-    db: store.db, http: createWebHttp(2000), navi, page, state: store.page.state, formUrl,
+    db: store.db, application, seeded: store.page.seeded, navi, page, state: store.page.state,
     alertDialog: (...a) => dialogs.push(a), now: () => 1_700_000_000_000,
   });
   await c.loaded;
-  return { c, navi, page, dialogs };
+  return { c, navi, page, dialogs, application };
+}
+
+/** A network that holds every request until told, and counts them. */
+function heldNetwork() {
+  const calls: string[] = [];
+  let answer!: (r: Response) => void;
+  const fetch = ((url: string) => {
+    calls.push(url);
+    return new Promise<Response>((r) => (answer = r));
+  }) as typeof globalThis.fetch;
+  return { fetch, calls, answer: (status: number) => answer(new Response('', { status })) };
 }
 
 const applications = (store: SeededStampPage) => store.rows('SELECT * FROM present');
 const settle = () => new Promise((r) => setTimeout(r, 150));
+/** Until the form has shown this many dialogs (the answer has been handled). */
+const dialogsShown = (dialogs: unknown[], n: number) => vi.waitFor(() => expect(dialogs).toHaveLength(n), { timeout: 5000 });
 
 describe('form state', () => {
   it.each<[string, [string, number][], object, string]>([
@@ -99,7 +126,7 @@ describe('application', () => {
     cms.posts.length = 0;
     const { store, c, navi, page, dialogs } = await eligible();
     expect(c.submittted(filled())).toBe(false);
-    await settle();
+    await dialogsShown(dialogs, 1);
     expect(cms.posts.map((p) => p.path)).toEqual(['/postmail']);
     const body = cms.posts[0].body;
     expect([...new URLSearchParams(body).keys()]).toEqual([
@@ -120,28 +147,71 @@ describe('application', () => {
   it('sends one request for a double submit', async () => {
     cms.posts.length = 0;
     cms.on('/postmail', { kind: 'delay', ms: 100 });
-    const { store, c } = await eligible();
+    const { store, c, dialogs } = await eligible();
     c.submittted(filled());
+    expect(c.sending).toBe(true);
     c.submittted(filled());
-    await settle();
+    await dialogsShown(dialogs, 1);
     cms.on('/postmail', null);
     expect(cms.posts).toHaveLength(1);
     expect(await applications(store)).toHaveLength(1);
+    expect(c.sending).toBe(false);
   });
 
-  it.each<[string, () => void]>([
-    ['an error answer', () => cms.on('/postmail', { kind: 'status', status: 500 })],
-    ['a dropped connection', () => cms.on('/postmail', { kind: 'drop' })],
-  ])('drops %s: no dialog, no record, the form stays and may be sent again', async (_, fail) => {
-    fail();
-    const { store, c, navi, page, dialogs } = await eligible();
-    c.submittted(filled());
+  // what the network does to a request, under the page's HTTP client
+  const abortable = (_: unknown, init?: RequestInit) =>
+    new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))));
+  it.each<[string, FormOptions]>([
+    ['an error answer', { fetch: async () => new Response('<h1>Server error</h1>', { status: 500 }) }],
+    ['a refusal', { fetch: async () => new Response('', { status: 403 }) }],
+    ['a connection dropped in the answer', {
+      fetch: async () => new Response(new ReadableStream({ pull: (ctl) => ctl.error(new TypeError('network error')) })),
+    }],
+    ['a time-out', { fetch: abortable as typeof fetch, timeoutMs: 100 }],
+    ['no network', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }],
+    ['no form address in the build', { formUrl: '' }],
+  ])('tells of %s in a dialog; nothing recorded, the form stays with its values and may be sent again', async (_, o) => {
+    const store = await seededStampPage();
+    await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
+    const { c, navi, page, dialogs, application } = await form(store, o);
+    c.form = filled();
+    c.submittted(c.form);
+    await dialogsShown(dialogs, 1);
+    expect(dialogs).toEqual([NOT_RECEIVED]);
+    expect(await applications(store)).toEqual([]);
+    expect([navi.topPage === page, c.form, c.sending, c.eligible, application.accepted]).toEqual([true, filled(), false, true, false]);
+    // a second press sends again
+    c.submittted(c.form);
+    await dialogsShown(dialogs, 2);
+    expect(dialogs).toEqual([NOT_RECEIVED, NOT_RECEIVED]);
+  });
+
+  it('a form opened again while the first request is on its way sends nothing, and shows the application once accepted', async () => {
+    const store = await seededStampPage();
+    await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
+    const net = heldNetwork();
+    const first = await form(store, { fetch: net.fetch });
+    first.c.submittted(filled());
+    // back to the collected stamps, and the form again
+    first.navi.popPage();
+    const second = await form(store, { application: first.application, navi: first.navi });
+    expect([second.c.eligible, second.c.sending]).toEqual([true, true]);
+    expect(second.c.submittted(filled())).toBe(false);
+    expect(first.c.submittted(filled())).toBe(false);
     await settle();
-    expect([dialogs, await applications(store), navi.topPage === page]).toEqual([[], [], true]);
-    cms.on('/postmail', null);
-    c.submittted(filled());
-    await settle();
+    expect(net.calls).toHaveLength(1);
+
+    net.answer(200);
+    await dialogsShown(first.dialogs, 1);
     expect(await applications(store)).toHaveLength(1);
+    expect(first.dialogs.map((d) => d[0])).toEqual(['完了']);
+    expect(second.dialogs).toEqual([]);
+    // the form on top is the second one: it stays, and offers no second application
+    expect(first.navi.topPage).toBe(second.page);
+    expect([second.c.sending, second.c.submitted, second.c.eligible]).toEqual([false, true, false]);
+    second.c.submittted(filled());
+    await settle();
+    expect(net.calls).toHaveLength(1);
   });
 
   it('leaves the screen on top alone when the user has gone back before the answer', async () => {
@@ -150,7 +220,7 @@ describe('application', () => {
     c.submittted(filled());
     navi.popPage();
     navi.pushPage('detail');
-    await settle();
+    await dialogsShown(dialogs, 1);
     cms.on('/postmail', null);
     expect(dialogs.map((d) => d[0])).toEqual(['完了']);
     expect(navi.pages.map((p) => p.template)).toEqual(['stamps', 'detail']);

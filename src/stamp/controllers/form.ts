@@ -1,10 +1,10 @@
 // The prize application: who may apply, the applicant's data, the check, the
 // request to the organisation's mail form and the record of the application.
 import { reactive } from 'vue';
-import type { Http } from '../../platform/http';
 import type { Navigator, Page } from '../../platform/screens/navigator';
 import type { Database, Row } from '../../platform/store/types';
 import { tally, type StampInfo } from '../rules';
+import type { PrizeApplication } from '../services';
 import type { StampState } from '../state';
 import { collectedStamps } from '../statements';
 
@@ -67,14 +67,22 @@ export const COUNT_BY_CITY = 'SELECT city, COUNT(*) AS cnt FROM stamp WHERE lang
 export const APPLICATIONS = 'SELECT * FROM present ORDER BY submited DESC';
 export const RECORD_APPLICATION = 'INSERT INTO present (submited, stamps) VALUES (?, ?)';
 
+/** The dialog of a failed request: nothing was received, and the form still holds what was typed. */
+export const NOT_RECEIVED: readonly [string, string] = [
+  '送信エラー',
+  '応募を受け付けることができませんでした。<br />入力内容はそのまま残っています。通信できる状態で、もう一度「送信」を押してください。',
+];
+
 export interface SubscriptionDeps {
   db: Database;
-  http: Http;
+  /** The page's one application request at a time. */
+  application: PrizeApplication;
+  /** Settles once the start-up's seed has committed: a form opened before reads after it. */
+  seeded: Promise<unknown>;
   navi: Navigator;
   /** The form's own page, to pop it only while it is on top. */
   page: Page;
   state: StampState;
-  formUrl: string;
   alertDialog(title: string, message: string, align?: 'left' | 'center'): void;
   now?: () => number;
 }
@@ -83,8 +91,6 @@ export class SubscriptionController {
   stamp_info: StampInfo | null = null;
   stamps = '';
   form: FormValues = emptyForm();
-  /** A request is on its way; another submit waits for its answer. */
-  sending = false;
   readonly loaded: Promise<void>;
 
   constructor(private readonly d: SubscriptionDeps) {
@@ -94,7 +100,8 @@ export class SubscriptionController {
   }
 
   /** Three reads in one transaction, each issued from the one before; published together. */
-  private read(): Promise<void> {
+  private async read(): Promise<void> {
+    await this.d.seeded;
     const lang = this.d.state.lang;
     const collected = collectedStamps(lang);
     let info: StampInfo | null = null;
@@ -121,8 +128,18 @@ export class SubscriptionController {
     });
   }
 
+  /** Applied before this form was opened, or from this page since. */
+  get submitted(): boolean {
+    return !!this.stamp_info && (this.stamp_info.submitfl || this.d.application.accepted);
+  }
+
   get eligible(): boolean {
-    return !!this.stamp_info && !this.stamp_info.submitfl && this.stamp_info.city >= 3;
+    return !!this.stamp_info && !this.submitted && this.stamp_info.city >= 3;
+  }
+
+  /** A request of this page, from this form or another, is on its way. */
+  get sending(): boolean {
+    return this.d.application.sending;
   }
 
   /** Every submit lands here; false keeps the page from submitting itself. */
@@ -132,19 +149,19 @@ export class SubscriptionController {
       this.d.alertDialog('入力エラー', `${errors}<br />`, 'left');
       return false;
     }
-    if (this.sending || !this.stamp_info) return false;
-    this.sending = true;
-    const fields = applicationFields(form, this.stamps, this.stamp_info.total_all);
-    const sent = this.d.formUrl ? this.d.http.postForm(this.d.formUrl, fields) : Promise.reject(new Error('no form address'));
-    sent
-      .then(() => {
+    if (!this.stamp_info || this.submitted) return false;
+    const sent = this.d.application.send(applicationFields(form, this.stamps, this.stamp_info.total_all));
+    // one is on its way already: this submit sends nothing
+    if (!sent) return false;
+    sent.then(
+      () => {
         this.setSubscript();
         this.d.alertDialog('完了', '応募を受け付けました！<br /><br />ありがとうございました');
         if (this.d.navi.topPage === this.d.page) this.d.navi.popPage();
-      })
-      // a failed request is dropped: the form stays with its values
-      .catch(() => undefined)
-      .finally(() => (this.sending = false));
+      },
+      // the form keeps its values and may be sent again
+      () => this.d.alertDialog(...NOT_RECEIVED),
+    );
     return false;
   }
 

@@ -43,6 +43,40 @@ export interface WebWorldOptions {
   /** Where the world page's files live relative to the app package: world pages sit in www/. */
   packageBase?: URL;
   tracker?: Partial<CameraTrackerOptions>;
+  /** What the view says, in its own language, when the camera cannot be had. */
+  cameraMessages?: CameraMessages;
+}
+
+/** A heading and a line of advice for each way the camera can fail. */
+export interface CameraMessages {
+  /** Permission refused, or the camera would not start. */
+  refused: readonly [string, string];
+  /** The device has no camera. */
+  missing: readonly [string, string];
+}
+
+/** Errors of getUserMedia that mean there is no camera to ask for. */
+const NO_CAMERA = new Set(['NotFoundError', 'DevicesNotFoundError', 'OverconstrainedError']);
+
+/** Shows why the camera could not be used, under the world page's close button. */
+function showCameraFailure(messages: CameraMessages, error: unknown) {
+  const [title, advice] = NO_CAMERA.has((error as { name?: unknown })?.name as string) ? messages.missing : messages.refused;
+  const box = document.createElement('div');
+  box.className = 'ar-camera-failed';
+  box.setAttribute('role', 'alert');
+  Object.assign(box.style, {
+    position: 'fixed', left: '24px', right: '24px', top: '50%', transform: 'translateY(-50%)', zIndex: '5',
+    padding: '18px 20px', borderRadius: '12px', background: '#fff', color: '#1d2428', textAlign: 'center',
+    font: '15px/1.6 system-ui, sans-serif',
+  });
+  const head = document.createElement('p');
+  Object.assign(head.style, { margin: '0 0 8px', fontWeight: '700', fontSize: '17px' });
+  head.textContent = title;
+  const line = document.createElement('p');
+  line.style.margin = '0';
+  line.textContent = advice;
+  box.append(head, line);
+  document.body.append(box);
 }
 
 /** What the world reports of itself on window, for the page's own tests and measurements. */
@@ -292,6 +326,8 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   })();
   // awaited once the collection is read; a refused camera ends the load there
   cameraReady.catch(() => undefined);
+  // and is told at once, not left as a black view
+  cameraGranted.catch((e: unknown) => options.cameraMessages && showCameraFailure(options.cameraMessages, e));
   // a camera granted after the end is let go at once
   cameraGranted.then((s) => ended && stopStream(s), () => undefined);
 
