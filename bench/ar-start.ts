@@ -217,7 +217,7 @@ export async function arStartBench(dist: string): Promise<void> {
     }
     console.log(`  longest task on the guide's thread in the ${LOOK_MS / 1000} s after it showed, while the view is readied: median ${median(readying).toFixed(0)} ms (${readying.map((x) => x.toFixed(0)).join(', ')})`);
     report(`first start, tap ${LOOK_MS / 1000} s after the page showed (nothing stored; target under 1500 ms)`, first);
-    report('first start, tap as soon as the page showed (nothing stored; target under 1500 ms)', firstAtOnce);
+    report('first start, tap as soon as the page showed (nothing stored; target under 1000 ms)', firstAtOnce);
     report(`second start, same page, tap ${LOOK_MS / 1000} s after the close (target under 1000 ms)`, second);
     report(`next visit, new page, same profile, tap ${LOOK_MS / 1000} s after the page showed (target under 1000 ms)`, next);
   } finally {
