@@ -96,6 +96,57 @@ async function start(page: Page, found: number[]): Promise<Start> {
   return { total, marks: { ...marks, tap, read: kept ? marks.engine : marks.cameraGranted } };
 }
 
+/** Notes every long task of the entry page's thread with its start, and when the loading overlay went. */
+const TASKS_FROM_OVERLAY = `(() => {
+  if (window.top !== window) return;
+  window.__tasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const el = document.getElementById('loader-bg');
+    if (el && getComputedStyle(el).display === 'none') window.__overlayHiddenAt ??= performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/** How long the view is watched for once the overlay has gone. */
+const WATCH_MS = 15000;
+
+interface Blocking {
+  /** The longest task, and the total of each task's time over 50 ms, in the watch. */
+  longest: number;
+  total: number;
+  /** When the readied world had its kernels compiled, from the overlay's going (null: not in the watch). */
+  readyMs: number | null;
+}
+
+/** Long tasks on the guide's thread in the 15 s after its overlay went, the view being readied out of sight meanwhile. */
+export async function blocking(context: BrowserContext, app: string, slowdown: number): Promise<Blocking> {
+  const page = await context.newPage();
+  await page.addInitScript(TASKS_FROM_OVERLAY);
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(`${app}/index.html`);
+  await page.locator('#loader-bg').waitFor({ state: 'hidden', timeout: 60000 });
+  await page.waitForTimeout(WATCH_MS + 500);
+  const r = await page.evaluate((watch) => {
+    const w = window as unknown as { __tasks: [number, number][]; __overlayHiddenAt: number };
+    const from = w.__overlayHiddenAt;
+    const tasks = w.__tasks.filter(([at]) => at >= from && at < from + watch).map(([, d]) => d);
+    const f = document.querySelector('iframe.ar-world-readied') as HTMLIFrameElement | null;
+    const compiled = (f?.contentWindow as (Window & { geoparkWorld?: { marks: Record<string, number> } }) | null)?.geoparkWorld?.marks.compiled;
+    const at = compiled === undefined ? null : compiled - performance.timeOrigin - from;
+    return {
+      longest: Math.max(0, ...tasks),
+      total: tasks.reduce((n, d) => n + Math.max(0, d - 50), 0),
+      readyMs: at !== null && at <= watch ? at : null,
+    };
+  }, WATCH_MS);
+  await cdp.detach();
+  await page.close();
+  return r;
+}
+
 function report(label: string, runs: Start[]) {
   console.log(`  ${label}: tap to recognition median ${median(runs.map((r) => r.total)).toFixed(0)} ms (${runs.map((r) => r.total).join(', ')})`);
   const between = (from: StartMark | 'tap' | 'read', to: StartMark) => {
@@ -122,6 +173,14 @@ export async function arStartBench(dist: string): Promise<void> {
     const second: Start[] = [];
     const next: Start[] = [];
     const readying: number[] = [];
+    const watched: Record<number, Blocking[]> = { 1: [], 4: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const slowdown of [1, 4]) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        watched[slowdown].push(await blocking(context, server.url, slowdown));
+        await context.close();
+      }
+    }
     for (let i = 0; i < RUNS; i++) {
       for (const atOnce of [true, false]) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -146,9 +205,19 @@ export async function arStartBench(dist: string): Promise<void> {
     }
     console.log(`AR start, marker ${MARKER} (middle of the table), ${RUNS} runs each, over loopback:`);
     console.log('  (unpack is 0 where the collection was read back from the browser; the GPU kernels compile on this thread while the rest runs)');
+    for (const slowdown of [1, 4]) {
+      const b = watched[slowdown];
+      const ready = b.map((x) => (x.readyMs === null ? 'not' : x.readyMs.toFixed(0)));
+      console.log(
+        `  readying out of sight, CPU ${slowdown === 1 ? 'as is' : `slowed ${slowdown}x`}: in the ${WATCH_MS / 1000} s after the overlay went, longest task on the guide's thread ` +
+          `median ${median(b.map((x) => x.longest)).toFixed(0)} ms (${b.map((x) => x.longest.toFixed(0)).join(', ')}; target at most 50 ms as is), ` +
+          `blocking (time over 50 ms) median ${median(b.map((x) => x.total)).toFixed(0)} ms (${b.map((x) => x.total.toFixed(0)).join(', ')}); ` +
+          `kernels compiled at ${ready.join(', ')} ms after the overlay`,
+      );
+    }
     console.log(`  longest task on the guide's thread in the ${LOOK_MS / 1000} s after it showed, while the view is readied: median ${median(readying).toFixed(0)} ms (${readying.map((x) => x.toFixed(0)).join(', ')})`);
     report(`first start, tap ${LOOK_MS / 1000} s after the page showed (nothing stored; target under 1500 ms)`, first);
-    report('first start, tap as soon as the page showed (nothing stored; target under 1500 ms)', firstAtOnce);
+    report('first start, tap as soon as the page showed (nothing stored; target under 1000 ms)', firstAtOnce);
     report(`second start, same page, tap ${LOOK_MS / 1000} s after the close (target under 1000 ms)`, second);
     report(`next visit, new page, same profile, tap ${LOOK_MS / 1000} s after the page showed (target under 1000 ms)`, next);
   } finally {

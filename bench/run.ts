@@ -47,6 +47,10 @@ await stampArBench();
 const { arStartBench } = await import('./ar-start');
 await arStartBench('dist');
 
+// AR memory: the renderer after one and after eight opens and closes of the view.
+const { arMemoryBench } = await import('./ar-memory');
+await arMemoryBench('dist');
+
 // The marker tool reading camera originals: time and peak memory (about a minute).
 const { markerPicturesBench } = await import('./marker-pictures');
 await markerPicturesBench();

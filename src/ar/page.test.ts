@@ -3,13 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeWorldEngine } from '../platform/ar/fake';
 import { CLOSE_URL } from '../platform/ar/types';
 import { settingsFrom } from '../settings';
-import { setUpWorldPage } from './page';
+import { CLOSE_WIRED_CLASS, setUpWorldPage } from './page';
 
 describe('world page script', () => {
   it('the close button sends the close request, in every state', () => {
     document.body.innerHTML = '<button class="btn-arclose">돌아 가기</button><div class="ar-copyright"></div>';
+    document.documentElement.classList.remove(CLOSE_WIRED_CLASS);
     const engine = new FakeWorldEngine();
     setUpWorldPage(engine, document);
+    // the page's style shows the button only from here: a tap before would be lost
+    expect(document.documentElement.classList.contains(CLOSE_WIRED_CLASS)).toBe(true);
     const button = document.querySelector<HTMLButtonElement>('.btn-arclose')!;
     button.click();
     button.click();

@@ -10,6 +10,9 @@ export interface WorldPage {
   mobileAnalyticsClient?: AnalyticsClient;
 }
 
+/** Shows the close button, once a tap on it reaches the page. */
+export const CLOSE_WIRED_CLASS = 'ar-close-wired';
+
 export const GUIDE_ANALYTICS_TITLE = 'ValdrunGeopark AR Guide';
 
 export function setUpWorldPage(
@@ -30,5 +33,6 @@ export function setUpWorldPage(
     });
   }
   for (const b of doc.querySelectorAll('.btn-arclose')) b.addEventListener('click', () => page.onBackKeyDown());
+  doc.documentElement.classList.add(CLOSE_WIRED_CLASS);
   return page;
 }

@@ -301,6 +301,56 @@ test('the back key closes the AR view first, then the screens under it; closing 
   await page.close();
 });
 
+test('a close ends the world at once: camera stopped, GPU contexts lost, workers ended, videos let go, no element left', async ({ app }) => {
+  const page = await openGuide(app);
+  await expect(page.locator('iframe.ar-world-readied')).toHaveCount(1);
+  const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const before = await elements();
+  const matchers = () => page.workers().filter((w) => w.url().includes('matcher'));
+  await page.evaluate(() => window.arapp_ja!.onDeviceReady());
+  const frame = await world(page, 'www/ar');
+  // open until the marker's video plays, so that the world holds all it holds
+  await expect.poll(() => videoRequests, { timeout: 20000 }).toContain(videoOf(MARKER));
+  await expect.poll(() => frame.evaluate(() => document.querySelectorAll('video[src*="/geoapp/"]').length)).toBe(1);
+  const ended = Promise.all(matchers().map((w) => new Promise((r) => w.once('close', r))));
+  expect(matchers().length).toBeGreaterThan(0);
+  // what the world holds, kept from the entry page, whose window outlives the frame
+  await page.evaluate(() => {
+    const w = (document.querySelector('iframe.ar-world-view') as HTMLIFrameElement).contentWindow!;
+    const camera = w.document.querySelector('.ar-view video') as HTMLVideoElement;
+    const overlay = w.document.querySelector('video[src*="/geoapp/"]') as HTMLVideoElement;
+    const canvas = w.document.querySelector('.ar-view canvas') as HTMLCanvasElement;
+    (window as { held?: unknown }).held = {
+      tracks: (camera.srcObject as MediaStream).getTracks(),
+      camera,
+      overlay,
+      gl: canvas.getContext('webgl2') ?? canvas.getContext('webgl'),
+    };
+  });
+  const live = await page.evaluate(() => {
+    const h = (window as { held?: { tracks: MediaStreamTrack[]; gl: WebGLRenderingContext } }).held!;
+    return { tracks: h.tracks.map((t) => t.readyState), lost: h.gl.isContextLost() };
+  });
+  expect(live).toEqual({ tracks: ['live'], lost: false });
+  await frame.locator('.btn-arclose').click();
+  await expect(view(page)).toHaveCount(0);
+  const held = await page.evaluate(() => {
+    const h = (window as { held?: { tracks: MediaStreamTrack[]; camera: HTMLVideoElement; overlay: HTMLVideoElement; gl: WebGLRenderingContext } }).held!;
+    return {
+      tracks: h.tracks.map((t) => t.readyState),
+      camera: h.camera.srcObject === null,
+      overlay: { paused: h.overlay.paused, src: h.overlay.getAttribute('src') },
+      lost: h.gl.isContextLost(),
+    };
+  });
+  expect(held).toEqual({ tracks: ['ended'], camera: true, overlay: { paused: true, src: null }, lost: true });
+  await ended;
+  // a fresh world is readied in its place, and the page holds what it held before
+  await expect(page.locator('iframe.ar-world-readied')).toHaveCount(1);
+  expect(await elements()).toBe(before);
+  await page.close();
+});
+
 test('the back key closes the stamp world too, and leaves the stamp page as it was', async ({ app }) => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${app}/stamp.html`);

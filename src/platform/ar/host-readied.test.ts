@@ -2,7 +2,7 @@
 // (the test window loads no frame pages and logs so for each frame)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebArEngine, type HostEnvironment } from './host';
-import { READIED_ATTRIBUTE, type ArEngine } from './types';
+import { END_FUNCTION, READIED_ATTRIBUTE, type ArEngine } from './types';
 
 const OPTIONS = { camera_position: 'back' } as const;
 const FEATURES = ['2d_tracking'] as const;
@@ -146,5 +146,31 @@ describe('a world readied out of sight', () => {
     await settle();
     expect(loaded).toEqual(['/www/ar.html']);
     expect(frames()).toEqual([f]);
+  });
+
+  it('is ended before its frame goes, whether shown and closed or dropped for another world', async () => {
+    const e = engine();
+    const ends: [string, boolean][] = [];
+    const world = (f: HTMLIFrameElement) =>
+      Object.defineProperty(f, 'contentWindow', {
+        value: {
+          geoparkWorld: {},
+          postMessage: () => undefined,
+          [END_FUNCTION]: () => ends.push([new URL(f.src).pathname, f.isConnected]),
+        },
+      });
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    world(frames()[0]);
+    // another language's world takes the readied one's place
+    e.prepareWorld!('www/ar_en', FEATURES, OPTIONS);
+    await settle();
+    expect(ends).toEqual([['/www/ar.html', true]]);
+    expect(frames()).toHaveLength(1);
+    world(frames()[0]);
+    e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar_en', FEATURES, OPTIONS);
+    e.close();
+    expect(ends).toEqual([['/www/ar.html', true], ['/www/ar_en.html', true]]);
+    expect(frames()).toHaveLength(0);
   });
 });

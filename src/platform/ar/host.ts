@@ -4,6 +4,7 @@
 // world, and close.
 import {
   CLOSE_URL,
+  END_FUNCTION,
   INVOKE_MESSAGE,
   READIED_ATTRIBUTE,
   SHOW_MESSAGE,
@@ -143,8 +144,22 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     pushEntry();
   };
 
+  /**
+   * Ends the world in a frame and removes it. The world lets go of its
+   * camera, GPU contexts, workers and videos first: an unload alone leaves
+   * them to the collector, and every open and close kept tens of MB.
+   */
+  const removeWorld = (f: HTMLIFrameElement) => {
+    try {
+      (f.contentWindow as (Window & { [END_FUNCTION]?: () => void }) | null)?.[END_FUNCTION]?.();
+    } catch (e) {
+      console.log('ar world end err', e);
+    }
+    f.remove();
+  };
+
   const dropReadied = () => {
-    readied?.frame.remove();
+    if (readied) removeWorld(readied.frame);
     readied = null;
   };
 
@@ -203,10 +218,9 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
 
   function close() {
     win.removeEventListener('message', onMessage);
-    // unloading the world's document stops its camera and videos
     const closed = frame;
-    frame?.remove();
     frame = null;
+    if (closed) removeWorld(closed);
     dropEntry();
     const next = readyNext;
     if (closed && next) (env.idle ?? whenIdle)(() => ready(next.path, next.features, next.options));

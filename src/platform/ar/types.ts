@@ -112,3 +112,9 @@ export const SHOW_MESSAGE = 'geopark-ar:show';
 
 /** The frame attribute through which a readied world learns that it waits to be shown. */
 export const READIED_ATTRIBUTE = 'data-ar-readied';
+
+/**
+ * What a running world page puts on its window for its host: ends the world
+ * (camera, GPU contexts, workers, videos) at once, before its frame goes.
+ */
+export const END_FUNCTION = 'geoparkWorldEnd';

@@ -11,6 +11,7 @@ import { OneEuroFilter } from 'mind-ar/src/libs/one-euro-filter.js';
 import type { CollectionHeader, TrackingFrame } from './collection';
 import type { MatcherOptions } from './matcher';
 import type { FromMatcher, ToMatcher } from './matcher.worker';
+import { TRACKER_FOVY_DEGREES } from './camera-model';
 
 export interface TrackerEvents {
   /** The target has been followed for the warm-up frames: it is in view. */
@@ -37,8 +38,19 @@ export interface CameraTrackerOptions {
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
+/** The next task, without the delay that nested timers get. */
+const nextTask = () =>
+  new Promise<void>((r) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      r();
+    };
+    c.port2.postMessage(null);
+  });
+
 const DEFAULTS: CameraTrackerOptions = { warmupFrames: 3, missFrames: 5 };
-const FOVY = (45 * Math.PI) / 180;
+const FOVY = (TRACKER_FOVY_DEGREES * Math.PI) / 180;
 
 /** Camera model of the pose estimate: focal length from a 45 degree vertical view. */
 export function projectionTransform(width: number, height: number): number[][] {
@@ -50,8 +62,6 @@ export function projectionTransform(width: number, height: number): number[][] {
   ];
 }
 
-/** Vertical field of view of the tracker's camera model, in degrees. */
-export const TRACKER_FOVY_DEGREES = 45;
 
 /**
  * The pose as a column-major GL model-view matrix: marker y runs down and
@@ -65,6 +75,9 @@ export function glModelView(m: number[][], markerHeight: number): number[] {
     m[0][1] * markerHeight + m[0][3], -(m[1][1] * markerHeight + m[1][3]), -(m[2][1] * markerHeight + m[2][3]), 1,
   ];
 }
+
+/** How long a shown world's compiles wait at most for the camera's picture. */
+const CAMERA_FIRST_MS = 1500;
 
 /** The camera size a start assumes while the camera is still starting. */
 const EXPECTED_INPUT: [number, number] = [640, 480];
@@ -115,11 +128,27 @@ function dropSpares(spare: { detector: CropDetector | null; tracker: Tracker | n
   dropTracker(spare.tracker);
 }
 
-/** Runs `run` with every read-back answered by zeros, so that nothing in it waits for the GPU. */
-function withoutReadBacks(run: () => void) {
+interface ReadingBackend {
+  texData: { get(dataId: object): { values?: unknown } | undefined };
+  decode(dataId: object): { dataId: object };
+  disposeIntermediateTensorInfo(info: { dataId: object }): void;
+}
+
+/**
+ * Runs `run` with every read-back answered by zeros, so that nothing in it
+ * waits for the GPU; in a rehearsal (`rehearsing`), a read-back still asks
+ * for the program that would decode the tensor for reading.
+ */
+function withoutReadBacks(run: () => void, rehearsing = false) {
   const proto = tf.Tensor.prototype;
   const { arraySync, dataSync } = proto;
-  const zeros = (t: tf.Tensor) => (t.dtype === 'int32' ? new Int32Array(t.size) : new Float32Array(t.size));
+  const zeros = (t: tf.Tensor) => {
+    const b = tf.backend() as unknown as ReadingBackend;
+    if (rehearsing && b.texData.get(t.dataId)?.values == null && tf.env().getBool('WEBGL_DOWNLOAD_FLOAT_ENABLED')) {
+      b.disposeIntermediateTensorInfo(b.decode(t.dataId));
+    }
+    return t.dtype === 'int32' ? new Int32Array(t.size) : new Float32Array(t.size);
+  };
   proto.dataSync = function (this: tf.Tensor) {
     return zeros(this);
   } as typeof dataSync;
@@ -134,47 +163,127 @@ function withoutReadBacks(run: () => void) {
   }
 }
 
-interface CompilingBackend {
-  checkCompileCompletionAsync(): Promise<unknown>;
-  getUniformLocations(): void;
+interface Binary {
+  webGLProgram: WebGLProgram;
 }
+
+interface CompilingBackend {
+  binaryCache: Record<string, Binary>;
+  getAndSaveBinary(key: string, make: () => Binary): Binary;
+  checkCompletion_(b: Binary): void;
+  getUniformLocations(): void;
+  releaseGPUData(dataId: object): void;
+  texData: { get(dataId: object): { texShape: unknown; isPacked: unknown; slice: unknown } };
+  gpgpu: { gl: WebGL2RenderingContext; parallelCompilationExtension?: { COMPLETION_STATUS_KHR: number } | null };
+}
+
+/** The longest stretch of warming work between two pauses, in ms. */
+const SLICE_MS = 12;
 
 /**
  * Gets a run's shader programs compiled and run once without holding this
  * thread for long (it is the entry page's thread while the world is readied
- * out of sight). Compiling a program waits for the GPU work queued before it,
- * so every program is compiled first, by a rehearsal on spare objects that
- * runs none (the rehearsal's tensors are not computed, and the spares go
- * afterwards); then one real run is queued with its read-backs answered by
- * zeros, and the GPU is waited for asynchronously, reading `after` (a tensor
- * on the GPU) once the queued work is done. The first run of a program is
- * the slow part of a start.
+ * out of sight). A rehearsal that computes nothing (every read-back answered
+ * by zeros) notes the programs a run needs without compiling them; they are
+ * then compiled a few at a time, their linking awaited off this thread, and
+ * their uniforms looked up a few at a time, with `pause` between the slices.
+ * Then one real run is queued, its read-backs answered by zeros, and the GPU
+ * is waited for asynchronously: the first run of a program is the slow part
+ * of a start. `rehearse` and `run` return the tensors to dispose.
  */
-async function warmUp(after: tf.Tensor, rehearse: () => void, run: () => void, between: () => Promise<void>): Promise<void> {
-  const read = async () => {
-    const done = tf.sum(after);
+async function warmUp(rehearsal: (() => void)[], run: () => tf.Tensor, pause: () => Promise<void>): Promise<void> {
+  const backend = tf.backend() as unknown as CompilingBackend;
+  const cache = backend.binaryCache;
+  const wanted = new Map<string, () => Binary>();
+  const rehearse = (step: () => void) => {
+    backend.getAndSaveBinary = (key, make) => {
+      if (key in cache) return cache[key];
+      wanted.set(key, make);
+      return {} as Binary;
+    };
+    // a program compiles from its tensors' texture shapes, which a release clears: they stay for later
+    const release = backend.releaseGPUData;
+    backend.releaseGPUData = (dataId) => {
+      const d = backend.texData.get(dataId);
+      const { texShape, isPacked, slice } = d;
+      release.call(backend, dataId);
+      Object.assign(d, { texShape, isPacked, slice });
+    };
+    tf.env().set('ENGINE_COMPILE_ONLY', true);
     try {
-      await done.data();
+      withoutReadBacks(step, true);
     } finally {
-      done.dispose();
+      tf.env().set('ENGINE_COMPILE_ONLY', false);
+      delete (backend as Partial<CompilingBackend>).getAndSaveBinary;
+      delete (backend as Partial<CompilingBackend>).releaseGPUData;
     }
   };
-  // the read that waits for the queued run compiles its own programs first
-  await read();
-  await between();
-  tf.env().set('ENGINE_COMPILE_ONLY', true);
-  try {
-    withoutReadBacks(rehearse);
-  } finally {
-    tf.env().set('ENGINE_COMPILE_ONLY', false);
+  for (const step of rehearsal) {
+    await pause();
+    rehearse(step);
   }
-  const backend = tf.backend() as unknown as CompilingBackend;
-  await backend.checkCompileCompletionAsync();
-  backend.getUniformLocations();
-  await between();
-  withoutReadBacks(run);
-  await read();
-  await between();
+  let from = performance.now();
+  const slice = async () => {
+    if (performance.now() - from < SLICE_MS) return;
+    await pause();
+    from = performance.now();
+  };
+  await pause();
+  const { gl, parallelCompilationExtension: parallel } = backend.gpgpu;
+  const finish = (b: Binary) => {
+    backend.checkCompletion_(b);
+    // the backend looks up the uniforms of every program it holds: of this one only
+    const all = backend.binaryCache;
+    backend.binaryCache = { one: b };
+    try {
+      backend.getUniformLocations();
+    } finally {
+      backend.binaryCache = all;
+    }
+  };
+  const made: Binary[] = [];
+  for (const [key, make] of wanted) {
+    await slice();
+    // a warm beside this one may have compiled it meanwhile
+    if (key in cache) continue;
+    // compile only: no wait for the link, no uniform look-up
+    tf.env().set('ENGINE_COMPILE_ONLY', true);
+    try {
+      made.push((cache[key] = make()));
+    } finally {
+      tf.env().set('ENGINE_COMPILE_ONLY', false);
+    }
+    // without parallel compiling, asking after a program waits for every compile queued before it: one at a time
+    if (!parallel) finish(made.pop()!);
+  }
+  for (const b of made) {
+    while (!gl.getProgramParameter(b.webGLProgram, parallel!.COMPLETION_STATUS_KHR)) await pause();
+    await slice();
+    finish(b);
+  }
+  await pause();
+  let frame: tf.Tensor | null = null;
+  withoutReadBacks(() => (frame = run()));
+  try {
+    // a read waits for the GPU work queued before it, without holding this thread
+    const done = tf.sum(frame!);
+    await done.data().finally(() => done.dispose());
+  } finally {
+    (frame as tf.Tensor | null)?.dispose();
+  }
+  await pause();
+}
+
+/**
+ * Frees the detector's GPU memory and loses its WebGL context, which the
+ * collector would otherwise keep until it ran; no tracker runs after.
+ */
+export function releaseGpu() {
+  // the registry only: asking for the backend would make one
+  const made = (tf.engine() as unknown as { registry: Record<string, { gpgpu?: { gl?: WebGLRenderingContext } }> }).registry;
+  const gl = made.webgl?.gpgpu?.gl;
+  tf.engine().reset();
+  gl?.getExtension('WEBGL_lose_context')?.loseContext();
 }
 
 export class CameraTracker {
@@ -190,6 +299,8 @@ export class CameraTracker {
   private miss = 0;
   private readonly filter = new OneEuroFilter({ minCutOff: 0.001, beta: 1000 });
   private pendingMatch: ((m: FromMatcher) => void) | null = null;
+  /** Ends a start under way. */
+  private abort: ((e: Error) => void) | null = null;
 
   constructor(
     private readonly input: HTMLVideoElement,
@@ -223,6 +334,7 @@ export class CameraTracker {
     let failed!: (e: Error) => void;
     const failure = new Promise<never>((_, rej) => (failed = rej));
     failure.catch(() => undefined);
+    this.abort = failed;
     worker.onmessage = (e: MessageEvent<FromMatcher>) => {
       const m = e.data;
       if (m.type === 'started') started();
@@ -250,11 +362,23 @@ export class CameraTracker {
     );
     granted.catch(() => undefined);
     // A world shown while its kernels still compile lets the camera's answer
-    // in between the steps: the download waits for it.
+    // in between the steps (the download waits for it), and then its picture:
+    // the picture goes through the GPU's process, which the compiles held
+    // for most of a second.
     let asked = !s.grantLater;
     void s.cameraAsked?.then(() => (asked = true));
+    let cameraFirst: Promise<unknown> | null = null;
     const letCameraIn = async () => {
-      if (asked) await granted.catch(() => undefined);
+      if (!asked) return;
+      await granted.catch(() => undefined);
+      cameraFirst ??= Promise.race([s.cameraReady.catch(() => undefined), new Promise((r) => setTimeout(r, CAMERA_FIRST_MS))]);
+      await cameraFirst;
+    };
+    // out of sight the slices wait for idle moments; once shown, only for the camera's answer
+    const pause = async () => {
+      if (!asked && typeof requestIdleCallback === 'function') await new Promise((r) => requestIdleCallback(r, { timeout: 200 }));
+      else await nextTask();
+      await letCameraIn();
     };
     if (!s.grantLater) {
       // the grant is moments away: let the download start before this thread is held
@@ -273,46 +397,65 @@ export class CameraTracker {
     const blank = document.createElement('canvas');
     const warm = async (kit: Kit, targets: Targets | null, detector = true) => {
       [blank.width, blank.height] = [width, height];
-      const frame = kit.loader.loadInput(blank);
       const runOn = (d: CropDetector | null, t: Tracker | null) => () => {
+        const frame = kit.loader.loadInput(blank);
         d?.detect(frame);
         t?.track(frame, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0);
+        return frame;
       };
+      // the rehearsal runs on spares, whose caches hold tensors that were never computed
       const spare = {
         detector: detector ? new CropDetector(width, height) : null,
         tracker: targets ? trackerFor(kit.projection, width, height, targets) : null,
       };
-      const run = runOn(detector ? kit.detector : null, kit.tracker);
+      // in steps, each a task of its own
+      let frame: tf.Tensor | null = null;
+      const rehearsal = [
+        () => (frame = kit.loader.loadInput(blank)),
+        () => spare.detector?.detect(frame!),
+        () => spare.tracker?.track(frame!, [[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1]], 0),
+        // the wait for the real run reads a sum: its decoding program too, or compiling it would wait for the run
+        () => {
+          const sum = tf.sum(frame!);
+          sum.dataSync();
+          sum.dispose();
+        },
+      ];
       try {
-        await warmUp(frame, runOn(spare.detector, spare.tracker), run, letCameraIn);
-        // the programs exist now: a real run is short
-        run();
+        await warmUp(rehearsal, runOn(detector ? kit.detector : null, kit.tracker), pause);
       } finally {
-        frame.dispose();
+        (frame as tf.Tensor | null)?.dispose();
         dropSpares(spare);
       }
     };
+    await pause();
     let kit = this.kit(width, height, null);
-    await warm(kit, null);
-    this.o.onStep?.('compiled');
-
+    const fail = (e: unknown) => failed(e instanceof Error ? e : new Error(String(e)));
+    const detecting = warm(kit, null).then(() => this.o.onStep?.('compiled'));
+    detecting.catch(fail);
     const c = await Promise.race([gotCollection, failure]);
     this.header = c.header;
     s.onCollection(c.header, c);
     const withTargets = c.tracking.length ? c : null;
+    // The template tracker, needed once a target is found, warms as soon as
+    // the collection is read, beside the detector and then beside the search.
+    let following: Promise<unknown> = Promise.resolve();
     if (withTargets) {
       kit.tracker = trackerFor(kit.projection, width, height, withTargets);
-      await warm(kit, withTargets, false);
+      following = warm(kit, withTargets, false);
+      following.catch(fail);
     }
+    await Promise.race([detecting, failure]);
     await Promise.race([s.cameraReady, failure]);
     if (this.input.videoWidth !== width || this.input.videoHeight !== height) {
+      await Promise.race([following, failure]);
       [width, height] = [this.input.videoWidth, this.input.videoHeight];
       dropKit(kit);
       kit = this.kit(width, height, withTargets);
       await warm(kit, withTargets);
     }
     worker.postMessage({ type: 'input', width, height, projectionTransform: kit.projection } satisfies ToMatcher);
-    this.o.onStep?.('warmed');
+    void following.then(() => this.o.onStep?.('warmed'), () => undefined);
     await Promise.race([ready, failure]);
     this.running = true;
     void this.loop(kit.loader, kit.detector, kit.tracker, new Estimator(kit.projection));
@@ -331,6 +474,7 @@ export class CameraTracker {
 
   stop() {
     this.running = false;
+    this.abort?.(new Error('stopped'));
     this.worker?.terminate();
     this.worker = null;
     this.pendingMatch?.({ type: 'failed', message: 'stopped' });

@@ -17,7 +17,7 @@ import {
   WebGLRenderer,
   type Texture,
 } from 'three';
-import { CLOSE_URL, INVOKE_MESSAGE, INVOKE_SCHEME, READIED_ATTRIBUTE, SHOW_MESSAGE } from '../types';
+import { CLOSE_URL, END_FUNCTION, INVOKE_MESSAGE, INVOKE_SCHEME, READIED_ATTRIBUTE, SHOW_MESSAGE } from '../types';
 import type {
   ImageOverlay,
   ImageResource,
@@ -31,7 +31,13 @@ import type {
   WorldEngine,
 } from '../types';
 import type { CollectionHeader } from './collection';
-import { CameraTracker, TRACKER_FOVY_DEGREES, type CameraTrackerOptions } from './camera-tracker';
+import type { CameraTracker, CameraTrackerOptions } from './camera-tracker';
+import { TRACKER_FOVY_DEGREES } from './camera-model';
+
+// The tracker's code (the GPU detector) loads apart from the scene's, so that
+// neither holds the page's thread long as it runs for the first time.
+let trackerCode: typeof import('./camera-tracker') | null = null;
+const loadTracker = async () => (trackerCode ??= await import('./camera-tracker'));
 
 export interface WebWorldOptions {
   /** Where the world page's files live relative to the app package: world pages sit in www/. */
@@ -103,6 +109,7 @@ export type StartMark =
 declare global {
   interface Window {
     geoparkWorld?: WorldStatus;
+    [END_FUNCTION]?: () => void;
   }
 }
 
@@ -146,7 +153,7 @@ class VideoPlane extends PlaneOverlay implements VideoOverlay {
   private loopsLeft = 0;
   private released = false;
 
-  constructor(readonly video: HTMLVideoElement, options: OverlayOptions) {
+  constructor(readonly video: HTMLVideoElement, options: OverlayOptions, private readonly onRelease?: () => void) {
     const texture = new VideoTexture(video);
     texture.colorSpace = SRGBColorSpace;
     super(texture, options);
@@ -178,6 +185,7 @@ class VideoPlane extends PlaneOverlay implements VideoOverlay {
   override release() {
     if (this.released) return;
     this.released = true;
+    this.onRelease?.();
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();
@@ -253,6 +261,8 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   window.geoparkWorld = status;
   const mark = (step: StartMark, at = performance.timeOrigin + performance.now()) => (status.marks[step] ??= at);
   mark('engine');
+  /** The host has ended the world: nothing more is started. */
+  let ended = false;
 
   const view = document.createElement('div');
   view.className = 'ar-view';
@@ -298,7 +308,9 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
   })();
   const cameraReady = (async () => {
-    video.srcObject = await cameraGranted;
+    const stream = await cameraGranted;
+    if (ended) throw new Error('ended');
+    video.srcObject = stream;
     mark('cameraGranted');
     await new Promise<void>((r) => {
       if (video.readyState >= 1) r();
@@ -316,6 +328,8 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   cameraReady.catch(() => undefined);
   // and is told at once, not left as a black view
   cameraGranted.catch((e: unknown) => options.cameraMessages && showCameraFailure(options.cameraMessages, e));
+  // a camera granted after the end is let go at once
+  cameraGranted.then((s) => ended && stopStream(s), () => undefined);
 
   function resize() {
     const w = view.clientWidth;
@@ -332,11 +346,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   }
   window.addEventListener('resize', resize);
 
+  let nextRender = 0;
   const render = () => {
     renderer.render(scene, camera);
-    requestAnimationFrame(render);
+    nextRender = requestAnimationFrame(render);
   };
-  void shown.then(() => requestAnimationFrame(render));
+  void shown.then(() => {
+    if (!ended) nextRender = requestAnimationFrame(render);
+  });
 
   function anchorOf(index: number): Group {
     let g = anchors.get(index);
@@ -351,11 +368,41 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   }
 
   const trackers: WebTracker[] = [];
+  const videos = new Set<VideoPlane>();
+  const images = new Set<WebImageResource>();
+
+  // The end, called by the host just before it removes the frame: an unload
+  // alone leaves the GPU contexts, the camera and the workers to the
+  // collector, and each open and close of the view kept tens of MB.
+  function end() {
+    if (ended) return;
+    ended = true;
+    cancelAnimationFrame(nextRender);
+    window.removeEventListener('resize', resize);
+    for (const t of trackers) t.end();
+    for (const v of videos) v.release();
+    for (const i of images) i.release();
+    const stream = video.srcObject;
+    if (stream instanceof MediaStream) stopStream(stream);
+    video.pause();
+    video.srcObject = null;
+    video.load();
+    trackerCode?.releaseGpu();
+    renderer.dispose();
+    renderer.forceContextLoss();
+    view.remove();
+  }
+  window[END_FUNCTION] = end;
 
   class WebTracker implements Tracker {
     readonly trackables = new Map<string, WebTrackable[]>();
     private index = new Map<string, number>();
     private engine: CameraTracker | null = null;
+
+    end() {
+      this.engine?.stop();
+      this.engine = null;
+    }
 
     constructor(readonly collection: string) {
       void this.load();
@@ -388,7 +435,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
 
     private async load() {
       const t0 = performance.now();
-      const engine = new CameraTracker(video, {
+      let code: typeof import('./camera-tracker');
+      try {
+        code = await loadTracker();
+      } catch (e) {
+        return this.failed(e);
+      }
+      if (ended) return;
+      const engine = new code.CameraTracker(video, {
         onFound: (i) => this.fire(i, true),
         onLost: (i) => this.fire(i, false),
         onPose: (i, m) => {
@@ -437,10 +491,15 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
         mark('tracking');
       } catch (e) {
         engine.stop();
-        status.phase = 'failed';
-        status.error = String(e);
-        console.log('ar world err', e);
+        this.failed(e);
       }
+    }
+
+    private failed(e: unknown) {
+      if (ended) return;
+      status.phase = 'failed';
+      status.error = String(e);
+      console.log('ar world err', e);
     }
 
     private fire(index: number, inView: boolean) {
@@ -508,10 +567,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
       v.style.display = 'none';
       v.src = url;
       document.body.append(v);
-      return new VideoPlane(v, o);
+      const plane = new VideoPlane(v, o, () => videos.delete(plane));
+      videos.add(plane);
+      return plane;
     },
     createImageResource(path) {
-      return new WebImageResource(path, new URL(path, base).href);
+      const r = new WebImageResource(path, new URL(path, base).href);
+      images.add(r);
+      return r;
     },
     createImageOverlay(resource, o) {
       if (!(resource instanceof WebImageResource)) throw new Error('not an image of this engine');
@@ -520,5 +583,9 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     invokeUrl,
   };
 }
+
+const stopStream = (s: MediaStream) => {
+  for (const t of s.getTracks()) t.stop();
+};
 
 export { CLOSE_URL };
