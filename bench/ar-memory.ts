@@ -20,18 +20,21 @@ import { serveStatic } from '../tools/ar/static';
 
 const CYCLES = 8;
 
-/** Resident memory of a process in bytes, or 0 once it has gone. */
-function rss(pid: number): number {
+/** Resident memory of a process in bytes, all of it and its shared-memory part; 0 once it has gone. */
+function rss(pid: number): { all: number; shared: number } {
   try {
-    const m = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+    return { all: kb('VmRSS'), shared: kb('RssShmem') };
   } catch {
-    return 0;
+    return { all: 0, shared: 0 };
   }
 }
 
 interface Reading {
   renderer: number;
+  /** Of it, shared memory: the camera pictures Chromium keeps for reuse among them. */
+  rendererShared: number;
   gpu: number;
   /** Elements in the entry page's document. */
   elements: number;
@@ -49,7 +52,7 @@ async function read(browser: Browser, page: Page, cdp: CDPSession, press = false
   const { processInfo } = (await b.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   const pids = (type: string) => processInfo.filter((p) => p.type === type).map((p) => p.id);
   // the page's renderer is the largest (the others serve the service worker and spares)
-  const renderer = pids('renderer').reduce((a, p) => (rss(p) > rss(a) ? p : a));
+  const renderer = pids('renderer').reduce((a, p) => (rss(p).all > rss(a).all ? p : a));
   const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   if (press) {
@@ -58,8 +61,9 @@ async function read(browser: Browser, page: Page, cdp: CDPSession, press = false
     await page.waitForTimeout(1000);
   }
   await b.detach();
-  const gpu = pids('GPU').reduce((n, p) => n + rss(p), 0);
-  return { renderer: rss(renderer), gpu, elements, nodes };
+  const gpu = pids('GPU').reduce((n, p) => n + rss(p).all, 0);
+  const r = rss(renderer);
+  return { renderer: r.all, rendererShared: r.shared, gpu, elements, nodes };
 }
 
 async function cycle(page: Page) {
@@ -102,7 +106,7 @@ export async function arMemoryBench(dist: string): Promise<void> {
     const pressed = await read(browser, page, cdp, true);
     const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`;
     const row = (label: string, r: Reading) =>
-      `    ${label}: renderer ${mb(r.renderer)}, GPU process ${mb(r.gpu)}, ${r.elements} elements in the page, ${r.nodes} DOM nodes in the renderer`;
+      `    ${label}: renderer ${mb(r.renderer)} (${mb(r.renderer - r.rendererShared)} its own, ${mb(r.rendererShared)} shared), GPU process ${mb(r.gpu)}, ${r.elements} elements in the page, ${r.nodes} DOM nodes in the renderer`;
     console.log(`AR memory, ${CYCLES} opens and closes of the view from the top screen (marker found each time), after a garbage collection:`);
     console.log(row('before the first open', before));
     console.log(row('after 1 close', first));
@@ -111,7 +115,8 @@ export async function arMemoryBench(dist: string): Promise<void> {
     const per = (f: (r: Reading) => number) => ((f(last) - f(first)) / (CYCLES - 1)).toFixed(1);
     const grew = (f: (r: Reading) => number, to = last) => `${f(to) >= f(first) ? '+' : ''}${mb(f(to) - f(first))}`;
     console.log(
-      `    after ${CYCLES} against after 1 (target within 60 MB): renderer ${grew((r) => r.renderer)}, ${grew((r) => r.renderer, pressed)} after the pressure signal; ` +
+      `    after ${CYCLES} against after 1 (target within 60 MB): renderer ${grew((r) => r.renderer)} (its own ${grew((r) => r.renderer - r.rendererShared)}, ` +
+        `shared ${grew((r) => r.rendererShared)}), ${grew((r) => r.renderer, pressed)} after the pressure signal; ` +
         `GPU process ${grew((r) => r.gpu)}; left per cycle: ${per((r) => r.elements)} elements (target 0), ${per((r) => r.nodes)} DOM nodes`,
     );
   } finally {
