@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unsupportedReason, type HostEnvironment } from './host';
+import { unsupportedReason, webEnvironment, type HostEnvironment } from './host';
 
 function env(o: { secure?: boolean; media?: boolean; webgl?: boolean; devices?: string[] } = {}): HostEnvironment {
   const list = o.devices ?? ['videoinput', 'audioinput'];
@@ -30,5 +30,32 @@ describe('device check for 2-D image tracking', () => {
 
   it('refuses features it does not know', async () => {
     expect(await unsupportedReason(env(), ['geo' as never])).toMatch(/geo/);
+  });
+});
+
+describe('the WebGL check of the web environment', () => {
+  // a fake page whose canvases give a context, or none, and count how many were made
+  function page(gives: boolean) {
+    const made = { contexts: 0, lost: 0 };
+    const canvas = {
+      getContext: () => {
+        if (!gives) return null;
+        made.contexts++;
+        return { getExtension: () => ({ loseContext: () => void made.lost++ }) };
+      },
+    };
+    const win = { document: { createElement: () => canvas } } as unknown as Window;
+    return { env: webEnvironment(win), made };
+  }
+
+  it('makes one probe context for every later check, and lets it go at once', () => {
+    const { env, made } = page(true);
+    expect([env.hasWebGL(), env.hasWebGL(), env.hasWebGL()]).toEqual([true, true, true]);
+    expect(made).toEqual({ contexts: 1, lost: 1 });
+  });
+
+  it('asks again while no context could be had', () => {
+    const { env } = page(false);
+    expect([env.hasWebGL(), env.hasWebGL()]).toEqual([false, false]);
   });
 });

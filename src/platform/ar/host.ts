@@ -28,13 +28,19 @@ export interface HostEnvironment {
   idle?(fn: () => void): void;
 }
 
-function webEnvironment(win: Window): HostEnvironment {
+export function webEnvironment(win: Window): HostEnvironment {
+  // Once had, WebGL stays: a context made on every tap would wait on the GPU
+  // behind the readied world's programs, and hold its memory until collected.
+  let hadWebGL = false;
   return {
     window: win,
     hasWebGL() {
+      if (hadWebGL) return true;
       try {
         const c = win.document.createElement('canvas');
-        return !!(c.getContext('webgl2') ?? c.getContext('webgl'));
+        const gl = c.getContext('webgl2') ?? c.getContext('webgl');
+        gl?.getExtension('WEBGL_lose_context')?.loseContext();
+        return (hadWebGL = !!gl);
       } catch {
         return false;
       }

@@ -276,7 +276,11 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   Object.assign(video.style, { position: 'absolute' });
   const renderer = new WebGLRenderer({ antialias: true, alpha: true });
   renderer.setPixelRatio(window.devicePixelRatio);
-  Object.assign(renderer.domElement.style, { position: 'absolute', left: '0', top: '0' });
+  // The scene shows once tracking runs: a canvas on screen must be composited,
+  // which waits for the GPU to finish the kernels still compiling, and held the
+  // page (camera request included) for half a second after a tap on a world
+  // still readying.
+  Object.assign(renderer.domElement.style, { position: 'absolute', left: '0', top: '0', visibility: 'hidden' });
   view.append(video, renderer.domElement);
   document.body.prepend(view);
 
@@ -489,6 +493,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
         status.loadMs = performance.now() - t0;
         status.phase = 'tracking';
         mark('tracking');
+        renderer.domElement.style.visibility = '';
       } catch (e) {
         engine.stop();
         this.failed(e);
