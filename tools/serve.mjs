@@ -72,8 +72,8 @@ export function createStaticServer(dir) {
     const st = stat(file);
     if (!st) return res.writeHead(404).end('not found');
     // A range counts bytes of the file itself, so a range request gets the file as it is.
-    const range = req.headers.range === undefined ? undefined : byteRange(req.headers.range, st.size);
     const asked = req.headers.range !== undefined;
+    const range = asked ? byteRange(req.headers.range, st.size) : undefined;
     let body = { file, size: st.size, encoding: undefined, tag: '' };
     if (!asked) {
       for (const e of ENCODINGS) {

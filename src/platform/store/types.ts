@@ -63,3 +63,7 @@ export interface EngineResponse {
 export interface Engine {
   run(req: EngineRequest): Promise<EngineResponse>;
 }
+
+/** SQLite's code, and its text, for a write that found no space. */
+export const SQLITE_FULL = 13;
+export const NO_SPACE = 'database or disk is full';

@@ -6,9 +6,8 @@
 // through `onNoSpace`; nothing stored is deleted for it.
 import { createStoreHost } from './database';
 import { createOwnerNotice, watchOwner, type WorkerStatus } from './owner';
-import type { Engine, EngineRequest, EngineResponse, StoreHost } from './types';
+import { NO_SPACE, SQLITE_FULL, type Engine, type EngineRequest, type EngineResponse, type StoreHost } from './types';
 
-const SQLITE_FULL = 13;
 
 export function createWebStore(onNoSpace: () => void = () => {}): StoreHost {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -33,7 +32,7 @@ export function createWebStore(onNoSpace: () => void = () => {}): StoreHost {
     else if (full) {
       // a store that has no room to open fails its transactions as a full one does
       fail(fatal ?? 'no space');
-      w.resolve({ results: [], error: { code: SQLITE_FULL, message: fatal ?? 'database or disk is full', index: 0 }, committed: false });
+      w.resolve({ results: [], error: { code: SQLITE_FULL, message: fatal ?? NO_SPACE, index: 0 }, committed: false });
     } else {
       fail(ev.data.fatal ?? 'unknown error');
       w.reject(new Error(ev.data.fatal));

@@ -13,7 +13,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type OoDb } from './engine';
 import { STORE_LOCK, type WorkerStatus } from './owner';
-import type { EngineRequest } from './types';
+import { NO_SPACE, SQLITE_FULL, type EngineRequest } from './types';
 
 interface Msg { id: number; req: EngineRequest }
 
@@ -29,9 +29,6 @@ const POOL_OPTIONS = {
   // Without it the library hands back its cached first failure for good.
   forceReinitIfPreviouslyFailed: true,
 };
-
-const SQLITE_FULL = 13;
-const NO_SPACE = 'database or disk is full';
 
 /** Set when the file system refused to store bytes since it was last cleared. */
 let refused = false;
