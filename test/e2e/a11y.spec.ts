@@ -12,6 +12,10 @@ import { NO_ENTRIES } from '../../src/guide/captions';
 async function findings(page: Page, without: string[] = []): Promise<string[]> {
   // once the screens have slid into place
   await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+  // and once what fades in (the popover) has done so: a text half faded in reads as low contrast
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
   const { violations } = await new AxeBuilder({ page }).disableRules(without).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
