@@ -43,6 +43,30 @@ export function infoContent(info: InfoLink, doc: Document = document): HTMLEleme
   return box;
 }
 
+/** Room kept between an info window and a control. */
+const CONTROL_GAP = 8;
+
+/**
+ * An info window that opens clear of the map's controls, as they stand when
+ * it opens: the map pans it right of and below the zoom buttons and above the
+ * attribution. Leaflet keeps room along a whole side, so a window near the
+ * left or top edge keeps it wherever it stands on that edge.
+ */
+class InfoWindow extends L.Popup {
+  override onAdd(map: L.Map): this {
+    const box = map.getContainer().getBoundingClientRect();
+    const corner = (sel: string) => [...map.getContainer().querySelectorAll(`${sel} .leaflet-control`)].map((c) => c.getBoundingClientRect());
+    const left = corner('.leaflet-top.leaflet-left');
+    const foot = corner('.leaflet-bottom');
+    this.options.autoPanPaddingTopLeft = [
+      Math.max(0, ...left.map((r) => r.right - box.left)) + CONTROL_GAP,
+      Math.max(0, ...left.map((r) => r.bottom - box.top)) + CONTROL_GAP,
+    ];
+    this.options.autoPanPaddingBottomRight = [CONTROL_GAP, Math.max(0, ...foot.map((r) => box.bottom - r.top)) + CONTROL_GAP];
+    return super.onAdd(map);
+  }
+}
+
 export function createLeafletWidget(s: LeafletSettings): MapWidget {
   return {
     createMap(element: unknown, options: MapOptions): MapView | undefined {
@@ -66,7 +90,7 @@ export function createLeafletWidget(s: LeafletSettings): MapWidget {
           });
           if (info) {
             // Each marker keeps its own window; opening one leaves the others open.
-            marker.bindPopup(infoContent(info), { autoClose: false, closeOnClick: false, maxWidth: 260 });
+            marker.bindPopup(new InfoWindow({ autoClose: false, closeOnClick: false, maxWidth: 260 }).setContent(infoContent(info)));
           }
           marker.addTo(map);
         },
