@@ -22,7 +22,7 @@ export function createWebPlatform(s: Settings, appTitle: string, lang: () => str
   window.geoparkStore = store;
   return {
     store,
-    http: createWebHttp(s.requestTimeoutMs, undefined, frameFetch(document)),
+    http: createWebHttp(s.requestTimeoutMs, undefined, undefined, frameFetch(document)),
     timers: webTimers,
     geo: createWebGeolocation(),
     outbound: createWebOutbound(),
