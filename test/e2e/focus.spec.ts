@@ -96,7 +96,7 @@ test.describe('the AR view', () => {
     });
   }
 
-  test('the back key closes it and the focus goes back too, on a detail screen', async ({ app }) => {
+  test('the back key closes it and the focus goes back too, on a detail screen; a world opened afresh takes the focus once loaded', async ({ app }) => {
     const page = await granting.newPage({ viewport: { width: 390, height: 844 } });
     await page.route(/valdrun-geopark\.example/, (r) => r.abort());
     await launch(page, app);
@@ -110,6 +110,15 @@ test.describe('the AR view', () => {
     await page.goBack();
     await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
     await expect(ar).toBeFocused();
+    // a world not readied (another language's), opened with nothing focused: the focus
+    // reaches its close button once it has loaded, and the screen's title after the close
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => window.arapp_ko!.onDeviceReady());
+    await expect.poll(() => focused(page)).toBe('iframe.ar-world-view > button.btn-arclose');
+    await expect(page.locator('iframe.ar-world-view')).toHaveAttribute('src', /\/www\/ar_ko\.html/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('iframe.ar-world-view')).toHaveCount(0);
+    await expect(screen(page, 'detail').locator('.tb-title')).toBeFocused();
     await page.close();
   });
 });
