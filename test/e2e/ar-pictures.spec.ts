@@ -65,6 +65,10 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
     writeFileSync(join(pictures, `${FLAT}.png`), pngOf(flat));
     writeFileSync(join(pictures, `${SMALL}.png`), pngOf(drawPhoto(44, 200, 150)));
     writeFileSync(join(pictures, 'harbour.png'), pngOf(drawPhoto(55, 300, 300)));
+    // what a file manager leaves, and the originals kept beside: passed over, they stop nothing
+    mkdirSync(join(pictures, 'originals'));
+    writeFileSync(join(pictures, 'originals', `${FIRST}.jpg`), jpegOf(drawn.get(FIRST)!));
+    writeFileSync(join(pictures, 'Thumbs.db'), 'thumbnails');
     const collection = join(dir, 'tracker');
     const names = [FIRST, COPY, PLAIN, SMALL, FLAT, MIDDLE, LAST];
     const filmed = [...PHOTOS.map(([n]) => n), PLAIN];
@@ -79,6 +83,7 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
       `  ${SMALL}.png: too small (200 x 150 px); its smaller side needs at least 256 px`,
       '  harbour.png: "harbour" is not a marker name of the names given',
     ]);
+    expect(checked.out).toContain('passed over (no marker pictures): Thumbs.db, originals/\n');
     const report = readFileSync(join(dir, 'report.txt'), 'utf8');
     expect(checked.out).toContain(report.trim());
     const alike = [...report.matchAll(/LOOK-ALIKE (\S+) +nearest (\S+)/g)].map((m) => `${m[1]}~${m[2]}`);
