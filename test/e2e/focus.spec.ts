@@ -10,6 +10,8 @@ import { findings } from './axe';
 import { cmsPort, serveDir } from './server';
 import { CAMERA_MESSAGES } from '../../src/ar/camera-messages';
 import { VIEW_NAMES } from '../../src/platform/ar/host';
+import { SEND_AGAIN } from '../../src/stamp/controllers/form';
+import { CREATE_PRESENT_SENDING } from '../../src/stamp/schema';
 
 /** What has the focus: the page's element, and inside a frame the frame's element too. */
 const focused = (page: Page) =>
@@ -209,6 +211,29 @@ test.describe('the prize form\'s dialogs', () => {
       await expect(page.locator('.navigator')).toHaveJSProperty('inert', false);
     });
   }
+
+  test('the confirmation of a second send holds the focus on its two buttons and gives it back to the send button', async ({ app, page }) => {
+    // an earlier request that was never answered
+    await page.goto(`${app}/stamp.html`);
+    await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null)).toEqual([{ n: 59 }]);
+    await query(page, CREATE_PRESENT_SENDING);
+    await query(page, 'INSERT INTO present_sending (began) VALUES (?)', [Date.now()]);
+    await focusedSend(page, app, true);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: SEND_AGAIN[0] });
+    await expect(dialog).toBeVisible();
+    const [yes, no] = [dialog.getByRole('button', { name: SEND_AGAIN[2] }), dialog.getByRole('button', { name: SEND_AGAIN[3] })];
+    await expect(no).toBeFocused();
+    for (const [key, to] of [['Tab', yes], ['Tab', no], ['Shift+Tab', yes], ['Shift+Tab', no]] as const) {
+      await page.keyboard.press(key);
+      await expect(to, key).toBeFocused();
+    }
+    await expect(page.locator('.navigator')).toHaveJSProperty('inert', true);
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(await openerFocused(page)).toBe(true);
+  });
 
   test('the completion dialog keeps the focus while the form goes from under it; after OK the title below has it', async ({ page }) => {
     const own = await serveDir('dist-cms');
