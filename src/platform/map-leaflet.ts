@@ -54,15 +54,21 @@ const CONTROL_GAP = 8;
  */
 class InfoWindow extends L.Popup {
   override onAdd(map: L.Map): this {
-    const box = map.getContainer().getBoundingClientRect();
-    const corner = (sel: string) => [...map.getContainer().querySelectorAll(`${sel} .leaflet-control`)].map((c) => c.getBoundingClientRect());
+    const el = map.getContainer();
+    // Measured from the controls' own layer: the browser may have scrolled the
+    // map's box for a focused marker (Leaflet scrolls it back), and the
+    // controls moved with it.
+    const origin = (el.querySelector('.leaflet-control-container') ?? el).getBoundingClientRect();
+    const corner = (sel: string) =>
+      [...el.querySelectorAll(`${sel} .leaflet-control`)].map((c) => {
+        const r = c.getBoundingClientRect();
+        return { right: r.right - origin.left, top: r.top - origin.top, bottom: r.bottom - origin.top };
+      });
     const left = corner('.leaflet-top.leaflet-left');
     const foot = corner('.leaflet-bottom');
-    this.options.autoPanPaddingTopLeft = [
-      Math.max(0, ...left.map((r) => r.right - box.left)) + CONTROL_GAP,
-      Math.max(0, ...left.map((r) => r.bottom - box.top)) + CONTROL_GAP,
-    ];
-    this.options.autoPanPaddingBottomRight = [CONTROL_GAP, Math.max(0, ...foot.map((r) => box.bottom - r.top)) + CONTROL_GAP];
+    const height = map.getSize().y;
+    this.options.autoPanPaddingTopLeft = [Math.max(0, ...left.map((r) => r.right)) + CONTROL_GAP, Math.max(0, ...left.map((r) => r.bottom)) + CONTROL_GAP];
+    this.options.autoPanPaddingBottomRight = [CONTROL_GAP, Math.max(0, ...foot.map((r) => height - r.top)) + CONTROL_GAP];
     return super.onAdd(map);
   }
 }

@@ -1,6 +1,6 @@
 // The site detail screen and the map, on the built app at its first launch
 // without network: every address outside the app is refused and recorded.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { current, launch, offline, screen, settled } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
@@ -254,33 +254,48 @@ test.describe('map screen beside the zoom buttons', () => {
   // a position that puts this site's marker just below the zoom buttons
   test.use({ geolocation: { latitude: 35.5493, longitude: 134.647 }, permissions: ['geolocation'] });
 
-  test('an info window opens clear of the zoom buttons, within the map', async ({ app, page, context }) => {
-    await offline(context, app);
-    await launch(page, app);
-    await screen(page, 'top').getByRole('button', { name: '現在地', exact: true }).click();
-    const m = screen(page, 'map');
-    const marker = m.getByAltText(s.title, { exact: true });
-    const zoom = (await m.locator('.leaflet-control-zoom').boundingBox())!;
-    const at = (await marker.boundingBox())!;
-    // where the marker stands, its window (above it) would open over the buttons
-    expect([at.x < zoom.x + zoom.width, at.y >= zoom.y + zoom.height, at.y < zoom.y + zoom.height + 40]).toEqual([true, true, true]);
-    await marker.click();
-    const info = m.locator('.leaflet-popup-content-wrapper');
-    await expect(m.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
-    // read the window once the map has panned it into place
-    let w = (await info.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const before = JSON.stringify(w);
-        await page.waitForTimeout(300);
-        w = (await info.boundingBox())!;
-        return JSON.stringify(w) === before;
-      })
-      .toBe(true);
-    const buttons = (await m.locator('.leaflet-control-zoom').boundingBox())!;
-    const apart = w.x >= buttons.x + buttons.width || w.y >= buttons.y + buttons.height || w.x + w.width <= buttons.x || w.y + w.height <= buttons.y;
-    expect(apart, `window ${JSON.stringify(w)}, zoom buttons ${JSON.stringify(buttons)}`).toBe(true);
-    const map = (await m.locator('.map-area').boundingBox())!;
-    expect(w.x >= map.x && w.y >= map.y && w.x + w.width <= map.x + map.width && w.y + w.height <= map.y + map.height).toBe(true);
-  });
+  const TAPS = [
+    { name: 'a tap', tap: (marker: Locator) => marker.click() },
+    {
+      // as for a marker focused while its screen slides in: Leaflet scrolls the box back at once
+      name: 'a tap while the browser has scrolled the map\'s box',
+      tap: (marker: Locator) =>
+        marker.evaluate((el) => {
+          el.closest('.map-area')!.scrollTo(23, 47);
+          el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        }),
+    },
+  ];
+  for (const { name, tap } of TAPS) {
+    test(`an info window opens clear of the zoom buttons, within the map: ${name}`, async ({ app, page, context }) => {
+      await offline(context, app);
+      await launch(page, app);
+      await screen(page, 'top').getByRole('button', { name: '現在地', exact: true }).click();
+      const m = screen(page, 'map');
+      const marker = m.getByAltText(s.title, { exact: true });
+      await expect(page.locator('.nav-slide-enter-active')).toHaveCount(0);
+      const zoom = (await m.locator('.leaflet-control-zoom').boundingBox())!;
+      const at = (await marker.boundingBox())!;
+      // where the marker stands, its window (above it) would open over the buttons
+      expect([at.x < zoom.x + zoom.width, at.y >= zoom.y + zoom.height, at.y < zoom.y + zoom.height + 40]).toEqual([true, true, true]);
+      await tap(marker);
+      const info = m.locator('.leaflet-popup-content-wrapper');
+      await expect(m.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+      // read the window once the map has panned it into place
+      let w = (await info.boundingBox())!;
+      await expect
+        .poll(async () => {
+          const before = JSON.stringify(w);
+          await page.waitForTimeout(300);
+          w = (await info.boundingBox())!;
+          return JSON.stringify(w) === before;
+        })
+        .toBe(true);
+      const buttons = (await m.locator('.leaflet-control-zoom').boundingBox())!;
+      const apart = w.x >= buttons.x + buttons.width || w.y >= buttons.y + buttons.height || w.x + w.width <= buttons.x || w.y + w.height <= buttons.y;
+      expect(apart, `window ${JSON.stringify(w)}, zoom buttons ${JSON.stringify(buttons)}`).toBe(true);
+      const map = (await m.locator('.map-area').boundingBox())!;
+      expect(w.x >= map.x && w.y >= map.y && w.x + w.width <= map.x + map.width && w.y + w.height <= map.y + map.height).toBe(true);
+    });
+  }
 });
