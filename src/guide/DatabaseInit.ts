@@ -110,6 +110,7 @@ export class DatabaseInit {
     if (kind === 'geosite') this.console.log(records.length);
     const sql = insertStatement(k.table, k.columns);
     const rows: SqlValue[][] = [];
+    const seen = new Set<number>();
     for (const rec of records) {
       const id = recordId(rec);
       if (id === undefined) {
@@ -117,6 +118,12 @@ export class DatabaseInit {
         this.console.log(`sql err : ${JSON.stringify(field(rec, 'id') ?? null)}/record without a usable id`);
         continue;
       }
+      // One row per id and language: the first record of the answer holds it.
+      if (seen.has(id)) {
+        this.console.log(`sql err : ${id}/a second record of this id`);
+        continue;
+      }
+      seen.add(id);
       const row = k.map(rec, id, lang) as Record<string, SqlValue>;
       this.console.log(`${sql} [id ${id}, ${lang}]`);
       rows.push(k.columns.map((c) => row[c]));

@@ -155,6 +155,25 @@ describe('record ids that cannot key a row', () => {
   });
 });
 
+describe('one id twice in an answer', () => {
+  const site = (id: number, title: string) => ({ ...(cmsFixtures()['ja/geosite'] as object[])[0], id, title: { rendered: title } });
+  // [type, table, record, column that shows which record was kept]
+  it.each([
+    ['geosite', 'geosite', site, 'title'],
+    ['taiken', 'taiken', (id: number, title: string) => ({ id, title: { rendered: title } }), 'title'],
+    ['geosite_area', 'area', (id: number, name: string) => ({ id, parent: 0, name, slug: 'a' }), 'name'],
+    ['topics', 'topics', (id: number, title: string) => ({ id, title: { rendered: title }, date: '2018-03-10T09:00:00' }), 'title'],
+  ])('%s: one row per id, the first of the answer; the second refused', async (type, table, record, column) => {
+    const records = [record(2124, 'first'), record(2124, 'DUP second'), record(2122, 'other')];
+    cms.on(`/wp-json/wp/v2/${type}`, { kind: 'body', body: JSON.stringify(records) });
+    const p = await start(await earlierStore([D - DAY]));
+    expect(await updaterRows(p)).toEqual([D - DAY, D]);
+    const rows = await sql(p.db, [[`SELECT id, ${column} AS shown FROM ${table} WHERE lang = 'ja' ORDER BY id`]]);
+    expect(rows).toEqual([{ id: 2122, shown: 'other' }, { id: 2124, shown: 'first' }]);
+    expect(p.log.lines).toContain('sql err : 2124/a second record of this id');
+  });
+});
+
 describe('a non-empty answer of which no record keys a row', () => {
   const site = () => (cmsFixtures()['ja/geosite'] as Record<string, unknown>[])[0];
   const depth = 20000;

@@ -65,6 +65,10 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
     writeFileSync(join(pictures, `${FLAT}.png`), pngOf(flat));
     writeFileSync(join(pictures, `${SMALL}.png`), pngOf(drawPhoto(44, 200, 150)));
     writeFileSync(join(pictures, 'harbour.png'), pngOf(drawPhoto(55, 300, 300)));
+    // what a file manager leaves, and the originals kept beside: passed over, they stop nothing
+    mkdirSync(join(pictures, 'originals'));
+    writeFileSync(join(pictures, 'originals', `${FIRST}.jpg`), jpegOf(drawn.get(FIRST)!));
+    writeFileSync(join(pictures, 'Thumbs.db'), 'thumbnails');
     const collection = join(dir, 'tracker');
     const names = [FIRST, COPY, PLAIN, SMALL, FLAT, MIDDLE, LAST];
     const filmed = [...PHOTOS.map(([n]) => n), PLAIN];
@@ -82,6 +86,7 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
         '0 tracking points (at least 3 needed, 8 advised); ' +
         'use a picture with more detail and contrast, or keep it all the same with --keep-unrecognisable',
     ]);
+    expect(checked.out).toContain('passed over (no marker pictures): Thumbs.db, originals/\n');
     const report = readFileSync(join(dir, 'report.txt'), 'utf8');
     expect(checked.out).toContain(report.trim());
     const alike = [...report.matchAll(/LOOK-ALIKE (\S+) +nearest (\S+)/g)].map((m) => `${m[1]}~${m[2]}`);

@@ -11,9 +11,10 @@
 //   npm run targets -- --names 01-01,02-01 --out /tmp/small/tracker
 //   ... --print <dir>    also writes each placeholder as a printable PNG (1024 px)
 //   ... --names-file <file>   one name a line
-// A file that cannot be used (unreadable, too small, no marker's name, a second
-// picture for a marker, a picture the camera will not find) stops the write,
-// after the report of the usable ones; a plain picture is compiled with a warning.
+// A file that cannot be used (unreadable, too small or large, no marker's name,
+// a second picture for a marker, a picture the camera will not find) stops the
+// write, after the report of the usable ones; a plain picture is compiled with
+// a warning; folders and what file managers leave are passed over, named in one line.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
@@ -24,7 +25,7 @@ import { startCompiler, type CompileOptions } from './compiler';
 import { distinctiveness, formatReport } from './distinct';
 import { drawMarker, toGrey } from './marker';
 import { COLLECTIONS } from './names';
-import { readPictureFolder, shrinkTo } from './pictures';
+import { passedOverLine, readPictureFolder, shrinkTo } from './pictures';
 import { encodePng } from './png';
 
 /** Marker pictures are compiled at this size; keyframes are taken at these smaller sides. */
@@ -180,7 +181,9 @@ async function main(args: string[]) {
     const t0 = Date.now();
     const folder = picturesDir
       ? await readPictureFolder(picturesDir, job.names, job.what, COMPILE_SIZE)
-      : { pictures: new Map<string, Picture>(), files: new Map<string, string>(), errors: [] };
+      : { pictures: new Map<string, Picture>(), files: new Map<string, string>(), errors: [], passedOver: [] };
+    const passed = passedOverLine(folder);
+    if (passed) console.log(passed);
     const placeholders = job.names.filter((n) => !folder.pictures.has(n));
     if (print) {
       mkdirSync(print, { recursive: true });

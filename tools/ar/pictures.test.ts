@@ -1,12 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
+import { cmykJpeg, inksToRgb, type Inks } from './cmyk-jpeg';
 import { drawPhoto, exifOrientation, toRgbaBytes } from './photo';
-import { decodePicture, jpegHeader, readPictureFolder, shrinkTo } from './pictures';
+import { encodePng } from './png';
+import { decodePicture, jpegHeader, passedOverLine, pngHeader, readPictureFolder, shrinkTo } from './pictures';
 import type { Picture } from './clip';
 
 const dir = mkdtempSync(join(tmpdir(), 'geopark-pictures-'));
@@ -41,11 +43,19 @@ describe('a folder of marker pictures', () => {
   huge.writeUInt16BE(8000, sof + 5);
   huge.writeUInt16BE(12000, sof + 7);
   file('05-01.jpg', huge);
+  // and a PNG whose header claims 14000 x 10000 px
+  const tall = encodePng(300, 300, new Uint8Array(300 * 300 * 3));
+  tall.writeUInt32BE(14000, 16);
+  tall.writeUInt32BE(10000, 20);
+  file('07-01.png', tall);
   // a JPEG cut off half way
   const whole = photoJpeg(6, 300, 300);
   file('06-01.jpg', whole.subarray(0, whole.length >> 1));
   file('notes.txt', 'where the markers hang');
-  file('.DS_Store', 'x');
+  // what file managers leave, and a folder of originals: passed over
+  for (const f of ['.DS_Store', '._01-01.JPG', 'Thumbs.db', 'desktop.ini']) file(f, 'x');
+  mkdirSync(join(dir, 'originals'));
+  file('originals/08-01.jpg', 'x');
   let folder: Awaited<ReturnType<typeof readPictureFolder>>;
   beforeAll(async () => {
     folder = await readPictureFolder(dir, MARKER_NAMES, 'the guide marker table');
@@ -74,7 +84,69 @@ describe('a folder of marker pictures', () => {
       '05-01.jpg: too large to read (over 64 megapixels); scale it down first',
       '05-02.png: "05-02" is not a marker name of the guide marker table',
       '06-01.jpg: unreadable (Premature end of JPEG file)',
+      '07-01.png: too large to read (over 64 megapixels); scale it down first',
       'notes.txt: not a PNG or JPEG picture (.png, .jpg, .jpeg)',
+    ]);
+  });
+
+  it('passes over folders and what file managers leave, naming them in one line', () => {
+    expect(passedOverLine(folder)).toBe('passed over (no marker pictures): .DS_Store, ._01-01.JPG, Thumbs.db, desktop.ini, originals/');
+    expect(passedOverLine({ ...folder, passedOver: [] })).toBeNull();
+  });
+});
+
+describe('picture headers', () => {
+  it('give the size before any pixel is decoded', () => {
+    expect(pngHeader(encodePng(300, 200, new Uint8Array(300 * 200 * 3)))).toEqual({ width: 300, height: 200 });
+    expect(pngHeader(photoJpeg(2, 30, 20))).toEqual({ width: 0, height: 0 });
+    expect(jpegHeader(cmykJpeg(64, 32, () => [0, 0, 0, 0]))).toEqual({ width: 64, height: 32, components: 4, orientation: 1 });
+  });
+});
+
+describe('a CMYK JPEG', () => {
+  // a photo's blocks as inks: grey component replaced by black
+  const photo = drawPhoto(8, 320, 264);
+  const inks: Inks = (bx, by) => {
+    const o = ((by * 8 + 4) * photo.width + bx * 8 + 4) * 3;
+    const [r, g, b] = photo.rgb.subarray(o, o + 3);
+    const k = 255 - Math.max(r, g, b);
+    const ink = (v: number) => (k === 255 ? 0 : Math.round((255 * (255 - v - k)) / (255 - k)));
+    return [ink(r), ink(g), ink(b), k];
+  };
+  const expected = Uint8Array.from({ length: photo.width * photo.height }, (_, i) => {
+    const [r, g, b] = inksToRgb(inks((i % photo.width) >> 3, Math.floor(i / photo.width) >> 3));
+    return Math.floor((r + g + b) / 3);
+  });
+
+  it.each([
+    ['inverted CMYK', false],
+    ['YCCK', true],
+  ])('stored as %s is read to the grey of its inks', async (_, ycck) => {
+    const read = await decodePicture(cmykJpeg(photo.width, photo.height, inks, { ycck }), 'jpeg');
+    expect([read.width, read.height]).toEqual([photo.width, photo.height]);
+    const off = read.grey.reduce((m, v, i) => Math.max(m, Math.abs(v - expected[i])), 0);
+    expect(off).toBeLessThanOrEqual(ycck ? 2 : 1);
+  });
+
+  it('is refused with what to do when it cannot be read', async () => {
+    const at = join(dir, 'cmyk');
+    mkdirSync(at);
+    writeFileSync(join(at, '01-01.jpg'), cmykJpeg(320, 264, inks, { adobe: false }));
+    const whole = cmykJpeg(320, 264, inks);
+    writeFileSync(join(at, '02-01.jpg'), whole.subarray(0, whole.length >> 1));
+    writeFileSync(join(at, '03-01.jpg'), whole);
+    // its frame header claims 5000 x 4000 px: more than the JS decoder is given
+    const large = Buffer.from(whole);
+    const sof = large.indexOf(Buffer.from([0xff, 0xc0]));
+    large.writeUInt16BE(4000, sof + 5);
+    large.writeUInt16BE(5000, sof + 7);
+    writeFileSync(join(at, '04-01.jpg'), large);
+    const f = await readPictureFolder(at, MARKER_NAMES);
+    expect([...f.pictures.keys()]).toEqual(['03-01']);
+    expect(f.errors).toEqual([
+      '01-01.jpg: unreadable, a CMYK JPEG without the Adobe marker that tells how its inks are stored; save it as an RGB (sRGB) JPEG or PNG',
+      expect.stringMatching(/^02-01\.jpg: unreadable, a CMYK JPEG: .+; save it as an RGB \(sRGB\) JPEG or PNG$/),
+      '04-01.jpg: too large to read (a CMYK JPEG over 16 megapixels); save it as an RGB (sRGB) JPEG, or scale it down first',
     ]);
   });
 });
@@ -125,7 +197,7 @@ describe('JPEG orientation', () => {
   });
 
   it('is 1 without Exif, and for a tag out of range', () => {
-    expect(jpegHeader(photoJpeg(2, 300, 200))).toEqual({ width: 300, height: 200, orientation: 1 });
+    expect(jpegHeader(photoJpeg(2, 300, 200))).toEqual({ width: 300, height: 200, components: 3, orientation: 1 });
     expect(jpegHeader(encode(upright, 9)).orientation).toBe(1);
   });
 });

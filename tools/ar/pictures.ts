@@ -2,18 +2,25 @@
 // marker's name (`01-01.jpg`, `A1.png`), read into the grey pictures that the
 // compiler takes. Camera originals are large: each is decoded alone and
 // shrunk at once, so that only small pictures are kept.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { Picture } from './clip';
 
 /** The smaller side a picture must have at least, in pixels. */
 export const MIN_PICTURE_SIDE = 256;
 
-/** Larger JPEGs are refused: decoding one takes about 8 bytes a pixel. */
+/**
+ * Larger pictures are refused from their header, before a pixel is decoded:
+ * decoding takes 8 to 16 bytes a pixel.
+ */
 export const MAX_PICTURE_MP = 64;
+
+/** A CMYK JPEG is decoded in JS, at about 50 bytes a pixel: larger ones are refused too. */
+export const MAX_CMYK_MP = 16;
 
 const KINDS: Record<string, 'png' | 'jpeg'> = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' };
 
@@ -88,13 +95,21 @@ export function shrinkTo(p: Picture, side: number): Picture {
   });
 }
 
-/**
- * A JPEG's size and EXIF orientation (1-8, 1 when it has none: how the
- * stored pixels are turned to show upright), from its headers alone.
- */
-export function jpegHeader(b: Uint8Array): { width: number; height: number; orientation: number } {
+/** A PNG's size, from its IHDR chunk; 0 x 0 when the file does not start as a PNG. */
+export function pngHeader(b: Uint8Array): { width: number; height: number } {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  const out = { width: 0, height: 0, orientation: 1 };
+  const signed = b.length >= 24 && v.getUint32(0) === 0x89504e47 && v.getUint32(4) === 0x0d0a1a0a && v.getUint32(12) === 0x49484452;
+  return signed ? { width: v.getUint32(16), height: v.getUint32(20) } : { width: 0, height: 0 };
+}
+
+/**
+ * A JPEG's size, colour components (4: CMYK or YCCK) and EXIF orientation
+ * (1-8, 1 when it has none: how the stored pixels are turned to show
+ * upright), from its headers alone.
+ */
+export function jpegHeader(b: Uint8Array): { width: number; height: number; components: number; orientation: number } {
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const out = { width: 0, height: 0, components: 0, orientation: 1 };
   if (b[0] !== 0xff || b[1] !== 0xd8) throw new Error('not a JPEG');
   let at = 2;
   while (at + 4 <= b.length && b[at] === 0xff) {
@@ -111,6 +126,7 @@ export function jpegHeader(b: Uint8Array): { width: number; height: number; orie
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc && body + 5 <= end) {
       out.height = v.getUint16(body + 1);
       out.width = v.getUint16(body + 3);
+      if (body + 6 <= end) out.components = b[body + 5];
       break;
     }
     // APP1 "Exif\0\0", then a TIFF header and its first directory
@@ -163,6 +179,25 @@ const jpegDecoder = (() => {
   };
 })();
 
+/**
+ * A CMYK or YCCK JPEG (as print shops deliver them), which libjpeg here
+ * decodes to RGB only from YCbCr or grey: decoded in JS instead, which takes
+ * its Adobe marker's inverted CMYK and converts the inks to RGB without a
+ * colour profile, close enough for a marker's grey.
+ */
+function decodeCmykJpeg(bytes: Uint8Array) {
+  try {
+    return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, tolerantDecoding: false, maxResolutionInMP: MAX_CMYK_MP, maxMemoryUsageInMB: MAX_CMYK_MP * 64 });
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new Refused(
+      /4 components/.test(why)
+        ? 'unreadable, a CMYK JPEG without the Adobe marker that tells how its inks are stored; save it as an RGB (sRGB) JPEG or PNG'
+        : `unreadable, a CMYK JPEG: ${why}; save it as an RGB (sRGB) JPEG or PNG`,
+    );
+  }
+}
+
 /** Turns a picture upright for its EXIF orientation. */
 export function orient(p: Picture, orientation: number): Picture {
   if (orientation <= 1 || orientation > 8) return p;
@@ -195,13 +230,19 @@ export async function decodePicture(bytes: Uint8Array, kind: 'png' | 'jpeg', sid
   let height: number;
   let d: Uint8Array | Uint8ClampedArray;
   let orientation = 1;
-  if (kind === 'png') {
-    ({ width, height, data: d } = PNG.sync.read(Buffer.from(bytes)));
-  } else {
-    const header = jpegHeader(bytes);
-    if (header.width * header.height > MAX_PICTURE_MP * 1e6) throw new TooLarge();
+  const header = kind === 'png' ? { ...pngHeader(bytes), components: 0, orientation: 1 } : jpegHeader(bytes);
+  const cmyk = header.components === 4;
+  if (header.width * header.height > (cmyk ? MAX_CMYK_MP : MAX_PICTURE_MP) * 1e6) {
+    throw new Refused(
+      cmyk
+        ? `too large to read (a CMYK JPEG over ${MAX_CMYK_MP} megapixels); save it as an RGB (sRGB) JPEG, or scale it down first`
+        : `too large to read (over ${MAX_PICTURE_MP} megapixels); scale it down first`,
+    );
+  }
+  if (kind === 'png') ({ width, height, data: d } = PNG.sync.read(Buffer.from(bytes)));
+  else {
     orientation = header.orientation;
-    ({ width, height, data: d } = await jpegDecoder(bytes));
+    ({ width, height, data: d } = cmyk ? decodeCmykJpeg(bytes) : await jpegDecoder(bytes));
   }
   if (!width || !height) throw new Error('the picture is empty');
   const shrunk = shrinkRows(width, height, Math.min(side, width, height), (y, line) => {
@@ -214,7 +255,11 @@ export async function decodePicture(bytes: Uint8Array, kind: 'png' | 'jpeg', sid
   return { ...orient(shrunk, orientation), original: { width: turned ? height : width, height: turned ? width : height } };
 }
 
-class TooLarge extends Error {}
+/** A picture that cannot be read: why, and what to do. */
+class Refused extends Error {}
+
+/** Files that file managers leave beside pictures, on Windows (on macOS they start with a dot). */
+const FILE_MANAGER_FILES = new Set(['thumbs.db', 'desktop.ini']);
 
 export interface PictureFolder {
   /** Readable pictures by marker name, shrunk to the size asked. */
@@ -223,21 +268,36 @@ export interface PictureFolder {
   files: Map<string, string>;
   /** One line per file that cannot be used, naming it. */
   errors: string[];
+  /** Folders, hidden files and what file managers leave: no pictures, passed over (folders end in `/`). */
+  passedOver: string[];
 }
+
+/** The one line that names what a folder read passed over, or null. */
+export const passedOverLine = (f: Pick<PictureFolder, 'passedOver'>): string | null =>
+  f.passedOver.length ? `passed over (no marker pictures): ${f.passedOver.join(', ')}` : null;
 
 /**
  * Reads every picture of `dir`, one at a time, keeping each shrunk so that
  * its smaller side is at most `side`. A file is refused, with a line in
- * `errors`, when it is no PNG or JPEG, cannot be decoded, is too small, or is
- * named after no marker of `names`. Hidden files are passed over.
+ * `errors`, when it is no PNG or JPEG, cannot be decoded, is too large or
+ * too small, or is named after no marker of `names`. Folders, hidden files
+ * and what file managers leave are passed over, in `passedOver`.
  */
 export async function readPictureFolder(dir: string, names: readonly string[], what = 'the marker table', side = MIN_PICTURE_SIDE): Promise<PictureFolder> {
   const known = new Set(names);
   const pictures = new Map<string, ReadPicture>();
   const files = new Map<string, string>();
   const errors: string[] = [];
+  const passedOver: string[] = [];
   for (const file of readdirSync(dir).sort()) {
-    if (file.startsWith('.')) continue;
+    if (statSync(join(dir, file)).isDirectory()) {
+      passedOver.push(`${file}/`);
+      continue;
+    }
+    if (file.startsWith('.') || FILE_MANAGER_FILES.has(file.toLowerCase())) {
+      passedOver.push(file);
+      continue;
+    }
     const ext = extname(file);
     const kind = KINDS[ext.toLowerCase()];
     const name = file.slice(0, file.length - ext.length);
@@ -258,11 +318,7 @@ export async function readPictureFolder(dir: string, names: readonly string[], w
     try {
       picture = await decodePicture(readFileSync(join(dir, file)), kind, side);
     } catch (e) {
-      errors.push(
-        e instanceof TooLarge
-          ? `${file}: too large to read (over ${MAX_PICTURE_MP} megapixels); scale it down first`
-          : `${file}: unreadable (${e instanceof Error ? e.message : String(e)})`,
-      );
+      errors.push(`${file}: ${e instanceof Refused ? e.message : `unreadable (${e instanceof Error ? e.message : String(e)})`}`);
       continue;
     }
     const { width, height } = picture.original;
@@ -272,5 +328,5 @@ export async function readPictureFolder(dir: string, names: readonly string[], w
     }
     pictures.set(name, picture);
   }
-  return { pictures, files, errors };
+  return { pictures, files, errors, passedOver };
 }
