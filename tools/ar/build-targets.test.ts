@@ -42,7 +42,7 @@ describe('the verdict on a picture', () => {
   });
 
   it('is given for pictures only, named by their file, plain and unrecognisable apart', () => {
-    const targets = [target('01-01', 50, 2), target('02-01', 10, 2), target('03-01', 200, 30), target('04-01', 10, 2)];
+    const targets = [target('01-01', 50, 5), target('02-01', 10, 2), target('03-01', 200, 30), target('04-01', 10, 2)];
     const files = new Map([['01-01', '01-01.jpg'], ['03-01', '03-01.png'], ['04-01', '04-01.png']]);
     expect(judgePictures(targets, files)).toEqual({
       plain: [expect.stringMatching(/^01-01\.jpg: plain, found more slowly or less steadily: 50 feature points/)],
