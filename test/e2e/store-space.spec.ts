@@ -31,7 +31,8 @@ async function expectNoSpaceAlert(page: Page, lang: string, o: { axe?: boolean }
   await page.keyboard.press('Tab');
   await expect(ok).toBeFocused();
   if (o.axe) expect(await findings(page)).toEqual([]);
-  await page.keyboard.press('Enter');
+  // a click waits for the dialog to settle: a later report of a start shows no second message meanwhile
+  await ok.click();
   await expect(dialog).toHaveCount(0);
 }
 
