@@ -10,6 +10,10 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // Two chunks are large on purpose, and both load lazily: the seed rows
+    // (about 700 kB, a first launch only) and the AR tracker (about 960 kB,
+    // once an AR view opens). The top screen's own budget is in the benchmarks.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

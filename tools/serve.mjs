@@ -1,6 +1,8 @@
 // Serves the built app (dist/) on 127.0.0.1. PORT sets the port (default 4173; 0 takes a free one).
 // A file's compressed copy written at build time (x.br, x.gz: tools/precompress.ts)
-// is sent in its place to a browser that accepts that encoding.
+// is sent in its place to a browser that accepts that encoding. Files whose
+// name carries a hash of their content are cached for a year; the rest are
+// revalidated on every use.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -18,6 +20,16 @@ const ENCODINGS = [
   { name: 'br', ext: '.br', tag: 'br' },
   { name: 'gzip', ext: '.gz', tag: 'gz' },
 ];
+
+/**
+ * A build's files named by a hash of their content (`assets/index-Ab3dE6gh.js`),
+ * and their compressed copies: a new content always comes under a new name.
+ * The pages, sw.js, the pictures and the target collections keep their names.
+ */
+export const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// a copy may be kept, but is checked against the validator before each use
+const REVALIDATE = 'no-cache';
 
 /** Whether an Accept-Encoding header takes an encoding (q=0 refuses it; `*` stands for any not named). */
 export function accepts(header, name) {
@@ -84,10 +96,10 @@ export function createStaticServer(dir) {
         }
       }
     }
-    // no-cache with a validator: the browser may keep a copy and revalidate it cheaply; each encoding has its own
+    // each encoding has a validator of its own
     const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${body.tag}"`;
     const headers = {
-      'cache-control': 'no-cache', etag, 'last-modified': st.mtime.toUTCString(), vary: 'Accept-Encoding', 'accept-ranges': 'bytes',
+      'cache-control': HASHED.test(path.slice(1)) ? IMMUTABLE : REVALIDATE, etag, 'last-modified': st.mtime.toUTCString(), vary: 'Accept-Encoding', 'accept-ranges': 'bytes',
     };
     const match = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
     if (match.includes(etag) || match.includes('*')) return head(304, headers).end();

@@ -1,6 +1,6 @@
 // The static server over a built folder with compressed copies: which copy a
 // request gets, its length, validator and ranges.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,10 @@ let base: string;
 beforeAll(async () => {
   writeFileSync(join(dir, 'seed.js'), CODE);
   writeFileSync(join(dir, 'noise.js'), NOISE);
+  for (const f of ['index.html', 'sw.js', 'assets/index-Ab3dE6gh.js', 'assets/www/ar-qQVo_Sn1.js', 'assets/stamp/tracker.json', 'images/logo.png']) {
+    mkdirSync(join(dir, f, '..'), { recursive: true });
+    writeFileSync(join(dir, f), CODE);
+  }
   await precompressDir(dir);
   server = createStaticServer(dir);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -82,6 +86,28 @@ describe('compressed copies', () => {
     const other = await get('/seed.js', { 'accept-encoding': 'gzip', 'if-none-match': tags[0] });
     expect([other.status, other.headers['content-encoding']]).toEqual([200, 'gzip']);
     expect((await get('/seed.js', { 'accept-encoding': 'gzip', 'if-none-match': `"x", ${tags[1]}` })).status).toBe(304);
+  });
+});
+
+describe('caching', () => {
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/assets/index-Ab3dE6gh.js', 'br', YEAR],
+    ['/assets/index-Ab3dE6gh.js', 'identity', YEAR],
+    ['/assets/index-Ab3dE6gh.js.gz', 'identity', YEAR],
+    ['/assets/www/ar-qQVo_Sn1.js', 'gzip', YEAR],
+    ['/index.html', 'br', 'no-cache'],
+    ['/', 'br', 'no-cache'],
+    ['/sw.js', 'br', 'no-cache'],
+    ['/assets/stamp/tracker.json', 'br', 'no-cache'],
+    ['/images/logo.png', 'identity', 'no-cache'],
+    ['/seed.js', 'gzip', 'no-cache'],
+  ])('%s (%s) is sent as %s, with a validator that revalidates it', async (path, accept, want) => {
+    const res = await get(path, { 'accept-encoding': accept });
+    expect([res.status, res.headers['cache-control']]).toEqual([200, want]);
+    expect(res.headers['last-modified']).toBeTruthy();
+    const again = await get(path, { 'accept-encoding': accept, 'if-none-match': res.headers.etag as string });
+    expect([again.status, again.headers['cache-control']]).toEqual([304, want]);
   });
 });
 

@@ -1,20 +1,23 @@
 // A small stand-in for the park's CMS: serves the content API
 // (/[lang/]wp-json/wp/v2/<type>?per_page=N) from fixture JSON, and can be told
-// to fail, drop, hang, redirect or answer with a given body on any path. It also takes
-// the prize form's POSTs at /postmail and keeps their bodies.
+// to fail, drop, hang, redirect or answer with a given body on any path, at once or
+// after a delay. It also takes the prize form's POSTs at /postmail and keeps their bodies.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Fixtures = Record<string, unknown>; // key: "<lang>/<type>", e.g. "ja/geosite", "ja/app-update"
 
-export type Behaviour =
+/** How a path answers; a POST's body has been read and kept before it. */
+export type Answer =
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'body'; body: string; status?: number }
-  | { kind: 'delay'; ms: number }
   /** Sends the request on to `location` (an address, on this or another host). */
   | { kind: 'redirect'; location: string; status?: number };
+
+/** An answer, or a wait before the fixture's answer (or before `then`). */
+export type Behaviour = Answer | { kind: 'delay'; ms: number; then?: Answer };
 
 export interface TestCms {
   base: string;
@@ -59,9 +62,10 @@ export async function startTestCms(fixtures: Fixtures = {}, port = 0): Promise<T
       for await (const c of req) chunks.push(c as Buffer);
       posts.push({ path: url.pathname, body: Buffer.concat(chunks).toString('utf8') });
     }
-    const b = behaviours.get(url.pathname);
-    if (b?.kind === 'delay') await new Promise((r) => setTimeout(r, b.ms));
-    if (!b || b.kind === 'delay') {
+    const set = behaviours.get(url.pathname);
+    if (set?.kind === 'delay') await new Promise((r) => setTimeout(r, set.ms));
+    const b = set?.kind === 'delay' ? set.then : set;
+    if (!b) {
       if (req.method !== 'POST' || url.pathname !== '/postmail') return serveFixture(req, res, url.pathname, url.searchParams);
       res.writeHead(200, { 'content-type': 'text/plain; charset=UTF-8' });
       return res.end('OK');

@@ -42,4 +42,11 @@ describe('http', () => {
     const text = await http().postForm(`${base}/post`, { name: '山田 花子', mail: 'a&b@example.com' });
     expect(text).toBe('application/x-www-form-urlencoded;charset=UTF-8|name=%E5%B1%B1%E7%94%B0+%E8%8A%B1%E5%AD%90&mail=a%26b%40example.com');
   });
+  it('sends no post from an offline device, and says that nothing left; a lost answer says no such thing', async () => {
+    const fetched: string[] = [];
+    const offline = createWebHttp(300, async (u) => (fetched.push(String(u)), new Response('')), () => false);
+    await expect(offline.postForm(`${base}/post`, { a: '1' })).rejects.toEqual({ status: 0, body: null, unsent: true });
+    expect(fetched).toEqual([]);
+    await expect(http().postForm(`${base}/drop`, { a: '1' })).rejects.toEqual({ status: 0, body: null });
+  });
 });

@@ -7,6 +7,8 @@ export interface HttpFailure {
   status: number;
   /** The body as JSON when it parsed, else its text; null without a body. */
   body: unknown;
+  /** Set when the request never left: the device was offline before it was sent. */
+  unsent?: true;
 }
 
 export interface GetOptions {
@@ -44,7 +46,13 @@ const originOf = (url: string) => {
   }
 };
 
-export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
+const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+export function createWebHttp(
+  timeoutMs: number,
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  online: () => boolean = browserOnline,
+): Http {
   async function request(url: string, init: RequestInit, limitMs: number, sameOrigin: boolean): Promise<string> {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), limitMs);
@@ -75,7 +83,9 @@ export function createWebHttp(timeoutMs: number, fetchImpl: typeof fetch = globa
         throw { status: 200, body: text } satisfies HttpFailure;
       }
     },
-    postForm(url, fields) {
+    async postForm(url, fields) {
+      // only here can a failure tell that nothing reached the server: once sent, a lost answer cannot
+      if (!online()) throw { status: 0, body: null, unsent: true } satisfies HttpFailure;
       return request(url, { method: 'POST', body: new URLSearchParams(fields) }, timeoutMs, false);
     },
   };

@@ -10,10 +10,11 @@ export function openStampDb(store: StoreHost, s: Settings): Database {
   return store.openDatabase(d.name, d.version, d.stampDisplayName, d.size);
 }
 
-/** Drops stamp and present, then creates both afresh. */
+/** Drops stamp and present, then creates both afresh; the requests of the applications removed go with them. */
 export function createTables(tx: SqlTransaction): void {
   tx.executeSql('DROP TABLE IF EXISTS stamp');
   tx.executeSql('DROP TABLE IF EXISTS present');
+  tx.executeSql('DROP TABLE IF EXISTS present_sending');
   tx.executeSql(CREATE_STAMP);
   tx.executeSql(CREATE_PRESENT);
 }

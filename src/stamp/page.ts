@@ -54,7 +54,7 @@ export function createStampPage(platform: Platform, settings: Settings, o: Stamp
     DatabaseInit: databaseInit,
     DatabaseCtrl: new DatabaseCtrl(db, state, seeded),
     GlobalMethod: new GlobalMethod(platform.geo, settings.fallbackPosition),
-    application: new PrizeApplication(platform.http, settings.prizeFormUrl),
+    application: new PrizeApplication(platform.http, settings.prizeFormUrl, db, seeded),
   };
   return { platform, settings, state, db, main, ...svc, seeded, filters: { city } };
 }

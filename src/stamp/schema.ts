@@ -52,5 +52,12 @@ export const CREATE_STAMP =
   'CREATE TABLE stamp (id integer, name text, city text, number text, address text, tel text, opening text, holiday text, ' +
   'img text, lat float, lng float, getfl integer, geted integer, slug text, lang text)';
 export const CREATE_PRESENT = 'CREATE TABLE present (id integer primary key autoincrement, submited integer, stamps integer, lang text)';
+/**
+ * One row per application request begun and not yet answered (`began` in ms
+ * since the epoch): written before the request leaves, removed by its answer.
+ * A row left behind is a request that may have reached the mail form. Made by
+ * the first request, so a store of an earlier build keeps its tables as they were.
+ */
+export const CREATE_PRESENT_SENDING = 'CREATE TABLE IF NOT EXISTS present_sending (id integer primary key autoincrement, began integer)';
 /** Its existence records that the one-time reset of collected stamps was made; it never holds a row. */
 export const CREATE_STAMP2018 = 'CREATE TABLE IF NOT EXISTS stamp2018 (id integer)';

@@ -8,6 +8,7 @@ import { Navigator } from '../platform/screens/navigator';
 import { SummaryController } from './controllers/list';
 import { StampsController } from './controllers/collected';
 import { SubscriptionController } from './controllers/form';
+import { CREATE_PRESENT_SENDING } from './schema';
 
 /** Names each transaction by its first statement, in the order the store runs them. */
 function recording(store: MemoryStore) {
@@ -43,6 +44,9 @@ function recording(store: MemoryStore) {
   return { host, ran };
 }
 
+/** A request of an application begun and never answered. */
+const UNANSWERED: [string][] = [[CREATE_PRESENT_SENDING], ['INSERT INTO present_sending (began) VALUES (8)']];
+
 const STATES: Record<string, (db: Database) => Promise<unknown>> = {
   'first launch: no stamp tables, no marker': async () => undefined,
   'collected stamps and an application, no marker': (db) =>
@@ -54,11 +58,11 @@ const STATES: Record<string, (db: Database) => Promise<unknown>> = {
     ]),
   'marker, stamp rows with a collected stamp and an application': async (db) => {
     await started(await stampPage({ store: storeOf(db) }));
-    await sql(db, [["UPDATE stamp SET getfl = 1, geted = 77 WHERE number = 'B2'"], ['INSERT INTO present (submited, stamps) VALUES (9, 0)']]);
+    await sql(db, [["UPDATE stamp SET getfl = 1, geted = 77 WHERE number = 'B2'"], ['INSERT INTO present (submited, stamps) VALUES (9, 0)'], ...UNANSWERED]);
   },
   'marker, stamp emptied, an application': async (db) => {
     await started(await stampPage({ store: storeOf(db) }));
-    await sql(db, [['DELETE FROM stamp'], ['INSERT INTO present (submited, stamps) VALUES (9, 0)']]);
+    await sql(db, [['DELETE FROM stamp'], ['INSERT INTO present (submited, stamps) VALUES (9, 0)'], ...UNANSWERED]);
   },
   'marker, stamp table missing': async (db) => {
     await started(await stampPage({ store: storeOf(db) }));
@@ -83,12 +87,13 @@ const snapshot = async (db: Database) => ({
   rows: await count(db, 'stamp'),
   collected: (await sql(db, [["SELECT number, geted FROM stamp WHERE getfl = 1 ORDER BY number"]])),
   present: await count(db, 'present'),
+  unanswered: (await sql(db, [["SELECT count(*) AS n FROM sqlite_master WHERE name = 'present_sending'"]]))[0].n ? await count(db, 'present_sending') : 0,
   marker: (await sql(db, [["SELECT count(*) AS n FROM sqlite_master WHERE name = 'stamp2018'"]]))[0].n,
   markerRows: await count(db, 'stamp2018'),
   favorit: await sql(db, [['SELECT * FROM favorit']]),
 });
 
-const SEEDED = { rows: 59, collected: [], present: 0, marker: 1, markerRows: 0, favorit: [{ id: 2110, updated: 100, lang: null }] };
+const SEEDED = { rows: 59, collected: [], present: 0, unanswered: 0, marker: 1, markerRows: 0, favorit: [{ id: 2110, updated: 100, lang: null }] };
 const FULL = ['probe', 'reset', 'marker', 'check', 'rebuild', 'seed'];
 
 describe('stamp start-up by the state of the store', () => {
@@ -96,7 +101,7 @@ describe('stamp start-up by the state of the store', () => {
     ['first launch: no stamp tables, no marker', FULL, { reset: true, updatefl: 2, seeded: true }, SEEDED],
     ['collected stamps and an application, no marker', FULL, { reset: true, updatefl: 2, seeded: true }, SEEDED],
     ['marker, stamp rows with a collected stamp and an application', ['probe', 'check'], { reset: false, updatefl: 0 },
-      { ...SEEDED, collected: [{ number: 'B2', geted: 77 }], present: 1 }],
+      { ...SEEDED, collected: [{ number: 'B2', geted: 77 }], present: 1, unanswered: 1 }],
     ['marker, stamp emptied, an application', ['probe', 'check', 'rebuild', 'seed'], { reset: false, updatefl: 2, seeded: true }, SEEDED],
     ['marker, stamp table missing', ['probe', 'check', 'rebuild', 'seed'], { reset: false, updatefl: 2, seeded: true }, SEEDED],
   ])('%s', async (state, order, outcome, after) => {
@@ -174,7 +179,7 @@ describe('screens opened before the first-launch seed has committed', () => {
     const stamps = new StampsController(DatabaseCtrl, state, navi);
     const detail = DatabaseCtrl.getStampInfo(1);
     const form = new SubscriptionController({
-      db, application, seeded, navi, page: navi.pushPage('form'), state, alertDialog: () => undefined,
+      db, application, seeded, navi, page: navi.pushPage('form'), state, alertDialog: () => undefined, confirmDialog: async () => false,
     });
     expect(await started(p)).toEqual({ reset: true, updatefl: 2, seeded: true });
     await Promise.all([list.loaded, stamps.loaded, form.loaded]);

@@ -10,7 +10,8 @@ import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { current, screen, settled } from './screens';
 import { colourShare } from './pixels';
-import { cmsPort, serveDir } from './server';
+import { expectFilled, fillForm, openStampPage } from './prize-form';
+import { serveDir } from './server';
 import { query } from './store-query';
 import { makeClip } from '../../tools/ar/clip';
 import { startTestCms, type TestCms } from '../../tools/test-cms';
@@ -46,10 +47,7 @@ test.afterAll(async () => {
 
 async function stampPage(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`http://127.0.0.1:${cmsPort()}/postmail`, (r) => r.continue({ url: `${cms.base}/postmail` }));
-  await page.goto(`${app.url}/stamp.html`);
-  // the first start creates the table and seeds it
-  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM stamp').catch(() => null)).toEqual([{ n: 59 }]);
+  await openStampPage(page, app.url, cms);
   return page;
 }
 
@@ -130,14 +128,9 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
   await page.locator('.ad-ok').click();
   expect(cms.posts).toEqual([]);
 
-  const fields: [string, string][] = [
-    ['メールアドレス', 'hana@example.jp'], ['お名前', '山田 花子'], ['お名前（かな）', 'やまだ はなこ'], ['年齢', '34'],
-    ['郵便番号', '668-0000'], ['住所', '豊岡市 1-2 & 3'], ['電話番号', '0796-00-0000'],
-  ];
-  for (const [label, value] of fields) await form.getByLabel(label, { exact: true }).fill(value);
+  await fillForm(form);
   await form.getByLabel('女').check();
   await form.getByLabel('都道府県').selectOption('兵庫県');
-  await form.getByLabel('同意する').check();
   await shot('form-filled');
   await form.getByRole('button', { name: '送信' }).click();
   await expect(page.locator('.ad-title')).toHaveText('完了');
@@ -162,11 +155,6 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
   await page.close();
 });
 
-const FIELDS: [string, string][] = [
-  ['メールアドレス', 'hana@example.jp'], ['お名前', '山田 花子'], ['お名前（かな）', 'やまだ はなこ'], ['年齢', '34'],
-  ['郵便番号', '668-0000'], ['住所', '豊岡市 1-2 & 3'], ['電話番号', '0796-00-0000'],
-];
-
 test('a failed application is told and kept; a slow one is sent once, whichever form is sent again', async ({}, info) => {
   test.setTimeout(90_000);
   const page = await stampPage();
@@ -178,10 +166,6 @@ test('a failed application is told and kept; a slow one is sent once, whichever 
     await expect(form.locator('.form-eligible')).toBeVisible();
     return form;
   };
-  const fill = async (form: ReturnType<typeof screen>) => {
-    for (const [label, value] of FIELDS) await form.getByLabel(label, { exact: true }).fill(value);
-    await form.getByLabel('同意する').check();
-  };
   await screen(page, 'top').getByRole('button', { name: '取得済みスタンプ一覧' }).click();
   let form = await openForm();
   // the phone's keyboard and its own details for each field; the labels as they are
@@ -192,7 +176,7 @@ test('a failed application is told and kept; a slow one is sent once, whichever 
     ['my_postal', 'numeric', 'postal-code'], ['my_pref', null, 'address-level1'], ['my_address', null, 'street-address'],
     ['my_tel', 'tel', 'tel'],
   ]);
-  await fill(form);
+  await fillForm(form);
 
   // the server fails: told in a dialog, nothing recorded, the values stay
   cms.on('/postmail', { kind: 'status', status: 500 });
@@ -204,10 +188,10 @@ test('a failed application is told and kept; a slow one is sent once, whichever 
   await page.screenshot({ path: info.outputPath('form-failed.png') });
   await page.locator('.ad-ok').click();
   expect(await query(page, 'SELECT * FROM present')).toEqual([]);
-  for (const [label, value] of FIELDS) await expect(form.getByLabel(label, { exact: true })).toHaveValue(value);
+  await expectFilled(form);
   await expect(form.locator('.form-send')).toHaveText('送信');
 
-  // a slow answer: the button says it is sending, and a form opened again sends nothing
+  // a slow answer: the button says it is sending, and a form opened again shows the values and sends nothing
   cms.posts.length = 0;
   cms.on('/postmail', { kind: 'delay', ms: 4000 });
   await form.getByRole('button', { name: '送信' }).click();
@@ -218,7 +202,7 @@ test('a failed application is told and kept; a slow one is sent once, whichever 
   await current(page).getByRole('button', { name: 'Back', exact: true }).click();
   form = await openForm();
   await expect(form.locator('.form-send')).toHaveText('送信中…');
-  await fill(form);
+  await expectFilled(form);
   await form.locator('.form-send').click();
   await expect(page.locator('.ad-title')).toHaveText('完了', { timeout: 10000 });
   await page.locator('.ad-ok').click();

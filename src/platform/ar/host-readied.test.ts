@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-// (the test window loads no frame pages and logs so for each frame)
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The test window loads no frame pages, and logs so for each frame on the
+// console it was made with, Node's own.
+import nodeConsole from 'node:console';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createWebArEngine, type HostEnvironment } from './host';
 import { END_FUNCTION, READIED_ATTRIBUTE, type ArEngine } from './types';
 
@@ -11,6 +13,7 @@ let idle: (() => void)[];
 let fetched: string[];
 let missing: Set<string>;
 let made: ArEngine[] = [];
+let logged: MockInstance;
 
 function engine(o: { camera?: boolean } = {}) {
   Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
@@ -29,8 +32,7 @@ const frames = () => [...document.querySelectorAll('iframe')];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  // the test window loads no frame pages, and says so on each frame
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
   idle = [];
   fetched = [];
   missing = new Set();
@@ -44,6 +46,9 @@ afterEach(async () => {
   // engines share this window's history: none may hold an open view into the next test
   for (const e of made.splice(0)) e.close();
   await new Promise((r) => setTimeout(r, 20));
+  // that a frame page was not loaded is all that went wrong
+  for (const [e] of logged.mock.calls) expect(String(e)).toMatch(/Failed to load iframe page .*Iframe page loading is disabled/);
+  logged.mockRestore();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });

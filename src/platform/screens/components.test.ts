@@ -10,7 +10,7 @@ import Tabs from './Tabs.vue';
 import Popover from './Popover.vue';
 import Carousel from './Carousel.vue';
 import AlertHost from './AlertHost.vue';
-import { alerts, closeAlert, showAlert } from './alert';
+import { alerts, closeAlert, showAlert, showConfirm } from './alert';
 import { hasImage } from './image';
 
 const mounted: VueWrapper[] = [];
@@ -214,5 +214,23 @@ describe('alerts', () => {
     await second;
     await flushPromises();
     expect(w.find('.ad').exists()).toBe(false);
+  });
+
+  it('asks with two buttons, the second one focused, and answers which was pressed', async () => {
+    const w = track(mount(AlertHost, { attachTo: document.body }));
+    const labels = { okLabel: '送信する', cancelLabel: 'キャンセル' };
+    for (const [button, answer] of [['キャンセル', false], ['送信する', true]] as const) {
+      const asked = showConfirm('再送信の確認', 'それでも送信しますか？', labels);
+      await nextTick();
+      const buttons = w.findAll('.ad button');
+      expect(buttons.map((b) => b.text())).toEqual(['キャンセル', '送信する']);
+      expect(document.activeElement).toBe(buttons[0].element);
+      await buttons.find((b) => b.text() === button)!.trigger('click');
+      expect(await asked).toBe(answer);
+    }
+    // an alert keeps its one button
+    void showAlert('完了', 'ありがとうございました');
+    await nextTick();
+    expect(w.findAll('.ad button').map((b) => b.text())).toEqual(['OK']);
   });
 });

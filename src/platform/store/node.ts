@@ -9,7 +9,15 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Promise<Sqlite3> | undefined;
 
 export function loadSqlite(): Promise<Sqlite3> {
-  sqlite3 ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
+  sqlite3 ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} }).then((s) => {
+    // The engine echoes each failing statement before it throws it to the
+    // store, which hands it to the caller: the echo alone is dropped.
+    const warn = s.config.warn;
+    s.config.warn = (...args: unknown[]) => {
+      if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+    };
+    return s;
+  });
   return sqlite3;
 }
 

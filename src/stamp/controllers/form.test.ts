@@ -5,7 +5,8 @@ import { Navigator } from '../../platform/screens/navigator';
 import { STAMP_NUMBERS } from '../ar_base_stamp';
 import { PrizeApplication } from '../services';
 import { seededStampPage, type SeededStampPage } from '../testing';
-import { NOT_RECEIVED, SubscriptionController, emptyForm, formErrors, type FormValues } from './form';
+import type { Database } from '../../platform/store/types';
+import { NOT_RECEIVED, SEND_AGAIN, SubscriptionController, UNCONFIRMED, emptyForm, formErrors, type FormValues } from './form';
 
 let cms: TestCms;
 beforeAll(async () => (cms = await startTestCms()));
@@ -23,6 +24,10 @@ interface FormOptions {
   fetch?: typeof fetch;
   /** The client's time limit. */
   timeoutMs?: number;
+  /** Whether the device has a network. */
+  online?: boolean;
+  /** The store as the page's application service sees it. */
+  db?: (db: Database) => Database;
   /** The page's application service, to share it between two forms. */
   application?: PrizeApplication;
   navi?: Navigator;
@@ -31,15 +36,24 @@ interface FormOptions {
 async function form(store: SeededStampPage, o: FormOptions = {}) {
   const navi = o.navi ?? new Navigator('stamps');
   const page = navi.pushPage('form');
-  const dialogs: [string, string, string?][] = [];
+  const dialogs: (readonly unknown[])[] = [];
+  /** The visitor's answers to the confirmations, in order. */
+  const answers: boolean[] = [];
   const application =
-    o.application ?? new PrizeApplication(createWebHttp(o.timeoutMs ?? 2000, o.fetch), o.formUrl ?? `${cms.base}/postmail`);
+    o.application ??
+    new PrizeApplication(
+      createWebHttp(o.timeoutMs ?? 2000, o.fetch, () => o.online ?? true),
+      o.formUrl ?? `${cms.base}/postmail`,
+      o.db ? o.db(store.db) : store.db,
+      store.page.seeded,
+    );
   const c = new SubscriptionController({
     db: store.db, application, seeded: store.page.seeded, navi, page, state: store.page.state,
     alertDialog: (...a) => dialogs.push(a), now: () => 1_700_000_000_000,
+    confirmDialog: async (...a) => (dialogs.push(a), answers.shift() ?? false),
   });
   await c.loaded;
-  return { c, navi, page, dialogs, application };
+  return { c, navi, page, dialogs, answers, application };
 }
 
 /** A network that holds every request until told, and counts them. */
@@ -54,6 +68,11 @@ function heldNetwork() {
 }
 
 const applications = (store: SeededStampPage) => store.rows('SELECT * FROM present');
+/** The requests begun and not answered; none when no request was ever begun. */
+const unanswered = async (store: SeededStampPage) => {
+  const [{ n }] = await store.rows("SELECT count(*) AS n FROM sqlite_master WHERE name = 'present_sending'");
+  return n ? (await store.rows('SELECT count(*) AS n FROM present_sending'))[0].n : 0;
+};
 const settle = () => new Promise((r) => setTimeout(r, 150));
 /** Until the form has shown this many dialogs (the answer has been handled). */
 const dialogsShown = (dialogs: unknown[], n: number) => vi.waitFor(() => expect(dialogs).toHaveLength(n), { timeout: 5000 });
@@ -116,10 +135,10 @@ describe('input check', () => {
 });
 
 describe('application', () => {
-  async function eligible() {
+  async function eligible(o: FormOptions = {}) {
     const store = await seededStampPage();
     await store.collect(['A1', 1], ['B1', 2], ['C1', 3], ['I2', 4]);
-    return { store, ...(await form(store)) };
+    return { store, ...(await form(store, o)) };
   }
 
   it('sends the fields in order as UTF-8 form data, records the application, thanks and pops', async () => {
@@ -161,29 +180,111 @@ describe('application', () => {
   // what the network does to a request, under the page's HTTP client
   const abortable = (_: unknown, init?: RequestInit) =>
     new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))));
+  /** A store that takes no note of a request begun. */
+  const noNotes = (db: Database): Database => ({
+    transaction: (cb, onError, onSuccess) =>
+      db.transaction((tx) => cb({ executeSql: (s, p, r, e) => tx.executeSql(s.replace('INTO present_sending', 'INTO no_such_table'), p, r, e) }), onError, onSuccess),
+  });
   it.each<[string, FormOptions]>([
     ['an error answer', { fetch: async () => new Response('<h1>Server error</h1>', { status: 500 }) }],
     ['a refusal', { fetch: async () => new Response('', { status: 403 }) }],
-    ['a connection dropped in the answer', {
-      fetch: async () => new Response(new ReadableStream({ pull: (ctl) => ctl.error(new TypeError('network error')) })),
-    }],
-    ['a time-out', { fetch: abortable as typeof fetch, timeoutMs: 100 }],
-    ['no network', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }],
+    ['no network on the device', { online: false }],
     ['no form address in the build', { formUrl: '' }],
-  ])('tells of %s in a dialog; nothing recorded, the form stays with its values and may be sent again', async (_, o) => {
-    const store = await seededStampPage();
-    await store.collect(['A1', 1], ['B1', 2], ['C1', 3]);
-    const { c, navi, page, dialogs, application } = await form(store, o);
+    ['a store that cannot note the request', { db: noNotes }],
+  ])('tells of %s as not received; nothing recorded, the form stays with its values and sends again at once', async (_, o) => {
+    cms.posts.length = 0;
+    const { store, c, navi, page, dialogs, application } = await eligible(o);
     c.form = filled();
     c.submittted(c.form);
     await dialogsShown(dialogs, 1);
     expect(dialogs).toEqual([NOT_RECEIVED]);
-    expect(await applications(store)).toEqual([]);
-    expect([navi.topPage === page, c.form, c.sending, c.eligible, application.accepted]).toEqual([true, filled(), false, true, false]);
-    // a second press sends again
+    expect([await applications(store), await unanswered(store)]).toEqual([[], 0]);
+    expect([navi.topPage === page, c.form, c.sending, c.eligible, c.unconfirmed, application.accepted]).toEqual([true, filled(), false, true, false, false]);
+    // a second press sends again, asking nothing
     c.submittted(c.form);
     await dialogsShown(dialogs, 2);
     expect(dialogs).toEqual([NOT_RECEIVED, NOT_RECEIVED]);
+    // nothing reached the mail form, not even once the store failed to note the request
+    expect(cms.posts).toEqual([]);
+  });
+
+  it.each<[string, FormOptions]>([
+    ['a connection dropped in the answer', {
+      fetch: async () => new Response(new ReadableStream({ pull: (ctl) => ctl.error(new TypeError('network error')) })),
+    }],
+    ['a connection dropped before the answer', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }],
+    ['a time-out', { fetch: abortable as typeof fetch, timeoutMs: 100 }],
+  ])('tells of %s as unconfirmed; a second send only once the visitor confirms it', async (_, o) => {
+    const calls: string[] = [];
+    const network = o.fetch!;
+    const { store, c, navi, page, dialogs, answers } = await eligible({
+      ...o,
+      fetch: ((url: string, init?: RequestInit) => (calls.push(url), network(url, init))) as typeof fetch,
+    });
+    c.form = filled();
+    c.submittted(c.form);
+    await dialogsShown(dialogs, 1);
+    expect(dialogs).toEqual([UNCONFIRMED]);
+    expect([await applications(store), await unanswered(store)]).toEqual([[], 1]);
+    expect([navi.topPage === page, c.form, c.sending, c.eligible, c.unconfirmed]).toEqual([true, filled(), false, true, true]);
+
+    // declined: nothing sent; a submit while being asked asks nothing more
+    answers.push(false);
+    c.submittted(c.form);
+    c.submittted(c.form);
+    await settle();
+    expect(dialogs).toEqual([UNCONFIRMED, SEND_AGAIN]);
+    expect(calls).toHaveLength(1);
+
+    // confirmed: sent again, and told again as it fares
+    answers.push(true);
+    c.submittted(c.form);
+    await dialogsShown(dialogs, 4);
+    expect(dialogs.slice(2)).toEqual([SEND_AGAIN, UNCONFIRMED]);
+    expect(calls).toHaveLength(2);
+    expect(await unanswered(store)).toBe(2);
+  });
+
+  it('notes a request in the store before it leaves; an error answer removes only its own note', async () => {
+    const net = heldNetwork();
+    const { store, c, dialogs } = await eligible({ fetch: net.fetch });
+    c.submittted(filled());
+    await vi.waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(await store.rows('SELECT * FROM present_sending')).toEqual([{ id: 1, began: expect.any(Number) }]);
+    net.answer(504);
+    await dialogsShown(dialogs, 1);
+    expect(await unanswered(store)).toBe(0);
+
+    // one unanswered, one answered with an error: the first stays unconfirmed
+    await store.rows('INSERT INTO present_sending (began) VALUES (1)');
+    const again = await form(store, { fetch: net.fetch });
+    again.answers.push(true);
+    again.c.submittted(filled());
+    await vi.waitFor(() => expect(net.calls).toHaveLength(2));
+    net.answer(500);
+    await dialogsShown(again.dialogs, 2);
+    expect(again.dialogs).toEqual([SEND_AGAIN, NOT_RECEIVED]);
+    expect(await store.rows('SELECT id, began FROM present_sending')).toEqual([{ id: 2, began: 1 }]);
+    expect(again.c.unconfirmed).toBe(true);
+  });
+
+  it('a page left mid-send: the next page tells it and asks before sending; once accepted, no request is left unanswered', async () => {
+    const left = heldNetwork();
+    const { store, c: first } = await eligible({ fetch: left.fetch });
+    first.submittted(filled());
+    await vi.waitFor(() => expect(left.calls).toHaveLength(1));
+    // never answered: the page is gone; the next start of the same store
+    const next = await seededStampPage({ store: store.store });
+    const { c, dialogs, answers } = await form(next);
+    expect([c.eligible, c.unconfirmed, c.form]).toEqual([true, true, emptyForm()]);
+    cms.posts.length = 0;
+    answers.push(true);
+    c.submittted(filled());
+    await dialogsShown(dialogs, 2);
+    expect(dialogs.map((d) => d[0])).toEqual([SEND_AGAIN[0], '完了']);
+    expect(cms.posts).toHaveLength(1);
+    expect(await applications(next)).toHaveLength(1);
+    expect(await unanswered(next)).toBe(0);
   });
 
   it('a form opened again while the first request is on its way sends nothing, and shows the application once accepted', async () => {

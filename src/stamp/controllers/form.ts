@@ -4,8 +4,9 @@ import { reactive } from 'vue';
 import type { Navigator, Page } from '../../platform/screens/navigator';
 import type { Database, Row } from '../../platform/store/types';
 import { tally, type StampInfo } from '../rules';
-import type { PrizeApplication } from '../services';
+import { ALL_ANSWERED, type PrizeApplication } from '../services';
 import type { StampState } from '../state';
+import { CREATE_PRESENT_SENDING } from '../schema';
 import { collectedStamps } from '../statements';
 
 export const PREFECTURES: readonly string[] = [
@@ -73,6 +74,28 @@ export const NOT_RECEIVED: readonly [string, string] = [
   '応募を受け付けることができませんでした。<br />入力内容はそのまま残っています。通信できる状態で、もう一度「送信」を押してください。',
 ];
 
+/** The dialog of a request whose answer never came: it may have been received. */
+export const UNCONFIRMED: readonly [string, string] = [
+  '通信エラー',
+  '応募を受け付けたかどうかを確認できませんでした。<br />' +
+    '応募が届いている場合、もう一度送信すると同一人物による応募となり、両方とも無効となります。<br />' +
+    '入力内容はそのまま残っています。届いているかどうかは、スタンプラリーTOPページ最下部にある連絡先までお問い合わせください。',
+];
+
+/** Asked on a send after an unconfirmed request; the cancel button is the one that keeps the first application valid. */
+export const SEND_AGAIN: readonly [string, string, string, string] = [
+  '再送信の確認',
+  '前回の応募を受け付けたかどうかを確認できていません。<br />' +
+    '応募が届いている場合、もう一度送信すると同一人物による応募となり、両方とも無効となります。<br />それでも送信しますか？',
+  '送信する',
+  'キャンセル',
+];
+
+/** Shown on the form while an earlier request is unconfirmed. */
+export const UNCONFIRMED_NOTE =
+  '前回の応募を受け付けたかどうかを確認できていません。応募が届いている場合、もう一度送信すると両方とも無効となります。' +
+  '届いているかどうかは、スタンプラリーTOPページ最下部にある連絡先までお問い合わせください。';
+
 export interface SubscriptionDeps {
   db: Database;
   /** The page's one application request at a time. */
@@ -84,24 +107,37 @@ export interface SubscriptionDeps {
   page: Page;
   state: StampState;
   alertDialog(title: string, message: string, align?: 'left' | 'center'): void;
+  /** Resolves true when the visitor chose the first button. */
+  confirmDialog(title: string, message: string, okLabel: string, cancelLabel: string): Promise<boolean>;
   now?: () => number;
 }
 
 export class SubscriptionController {
   stamp_info: StampInfo | null = null;
   stamps = '';
-  form: FormValues = emptyForm();
   readonly loaded: Promise<void>;
 
   constructor(private readonly d: SubscriptionDeps) {
+    d.application.form ??= emptyForm();
     const self = reactive(this) as this;
     this.loaded = self.read();
     return self;
   }
 
+  /** What was typed belongs to the page's application: a form opened again shows it. */
+  get form(): FormValues {
+    return this.d.application.form!;
+  }
+
+  set form(f: FormValues) {
+    this.d.application.form = f;
+  }
+
   /** Three reads in one transaction, each issued from the one before; published together. */
   private async read(): Promise<void> {
     await this.d.seeded;
+    // whether an earlier request is unconfirmed is known before the form shows
+    await this.d.application.ready();
     const lang = this.d.state.lang;
     const collected = collectedStamps(lang);
     let info: StampInfo | null = null;
@@ -142,6 +178,11 @@ export class SubscriptionController {
     return this.d.application.sending;
   }
 
+  /** A request of this store may have reached the mail form without an answer: a send asks first. */
+  get unconfirmed(): boolean {
+    return this.d.application.unconfirmed;
+  }
+
   /** Every submit lands here; false keeps the page from submitting itself. */
   submittted(form: FormValues = this.form): false {
     const errors = formErrors(form);
@@ -150,23 +191,31 @@ export class SubscriptionController {
       return false;
     }
     if (!this.stamp_info || this.submitted) return false;
-    const sent = this.d.application.send(applicationFields(form, this.stamps, this.stamp_info.total_all));
-    // one is on its way already: this submit sends nothing
+    const fields = applicationFields(form, this.stamps, this.stamp_info.total_all);
+    const sent = this.d.application.send(fields, () => this.d.confirmDialog(...SEND_AGAIN));
+    // one is on its way already, or the visitor is being asked: this submit sends nothing
     if (!sent) return false;
-    sent.then(
-      () => {
+    void sent.then((outcome) => {
+      if (outcome === 'accepted') {
         this.setSubscript();
         this.d.alertDialog('完了', '応募を受け付けました！<br /><br />ありがとうございました');
         if (this.d.navi.topPage === this.d.page) this.d.navi.popPage();
-      },
-      // the form keeps its values and may be sent again
-      () => this.d.alertDialog(...NOT_RECEIVED),
-    );
+      }
+      // the form keeps its values; sent again only after the visitor said so
+      else if (outcome === 'unconfirmed') this.d.alertDialog(...UNCONFIRMED);
+      else if (outcome === 'not-received') this.d.alertDialog(...NOT_RECEIVED);
+    });
     return false;
   }
 
+  /** The application and the end of its unanswered requests, in one transaction. */
   setSubscript(): void {
     const now = (this.d.now ?? Date.now)();
-    this.d.db.transaction((tx) => tx.executeSql(RECORD_APPLICATION, [now, 0]), () => undefined);
+    this.d.db.transaction((tx) => {
+      tx.executeSql(RECORD_APPLICATION, [now, 0]);
+      // the table is there once a request began; made here too, so that the delete never undoes the record
+      tx.executeSql(CREATE_PRESENT_SENDING);
+      tx.executeSql(ALL_ANSWERED);
+    }, () => undefined);
   }
 }
