@@ -74,7 +74,7 @@ async function overlayHidden(page: Page): Promise<number> {
   return page.waitForFunction(() => (window as unknown as { __overlayHiddenAt?: number }).__overlayHiddenAt).then((h) => h.jsonValue() as Promise<number>);
 }
 
-const isPicture = (s: Served) => /^\/images\/.+\.(?:png|jpg)$/.test(s.path);
+const isPicture = (s: Served) => /^\/images\/.+\.(?:png|jpg|webp)$/.test(s.path);
 
 /** A first visit on a screen of the given density until the overlay hides: what the server sent. */
 async function firstVisit(browser: Browser, app: Awaited<ReturnType<typeof countingServer>>, deviceScaleFactor: number) {
@@ -94,6 +94,24 @@ const report = (dpr: number, untilHidden: Served[]) => {
   console.log(`  first visit until the overlay hides, ${dpr}x screen: ${mb(sum(untilHidden))} as sent in ${untilHidden.length} requests (target at most 1.0 MB)${seedChunk ? `, seed rows ${kb(seedChunk.bytes)}` : ''}`);
   console.log(`    pictures ${kb(sum(pictures))}: ${pictures.map((s) => `${s.path.replace(/^\/images\//, '')} ${kb(s.bytes)}`).join(', ')}`);
 };
+
+/**
+ * A first visit of the stamp rally on a screen of the given density: what the
+ * server sent for its first screen, that is before the page, idle, readies its
+ * AR view or starts the offline shell.
+ */
+async function stampFirstScreen(browser: Browser, app: Awaited<ReturnType<typeof countingServer>>, deviceScaleFactor: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+  const page = await context.newPage();
+  const from = app.served.length;
+  const later = page.waitForRequest((r) => /\/(?:sw\.js|www\/)/.test(new URL(r.url()).pathname), { timeout: 30000 });
+  const laterAt = later.then(() => Date.now());
+  await page.goto(`${app.url}/stamp.html`);
+  const at = await laterAt;
+  const sent = app.served.slice(from).filter((s) => s.at < at && !/^\/(?:sw\.js|www\/)/.test(s.path));
+  await context.close();
+  return sent;
+}
 
 async function worldFrame(page: Page): Promise<Frame> {
   const view = page.locator('iframe.ar-world-view');
@@ -130,6 +148,13 @@ export async function startupBench(): Promise<void> {
     // A first visit on a 2x screen, by itself: only its figure.
     const dense = await firstVisit(browser, app, 2);
     await dense.context.close();
+
+    for (const dpr of [1, 2]) {
+      const sent = await stampFirstScreen(browser, app, dpr);
+      const pictures = sent.filter(isPicture);
+      console.log(`  stamp rally's first screen, first visit, ${dpr}x screen: ${mb(sum(sent))} as sent in ${sent.length} requests`);
+      console.log(`    pictures ${kb(sum(pictures))}: ${pictures.map((s) => `${s.path.replace(/^\/images\//, '')} ${kb(s.bytes)}`).join(', ')}`);
+    }
 
     // First visit, with the CMS reachable: seeds and records the CMS date.
     const { page, hiddenAt, untilHidden, from } = await firstVisit(browser, app, 1);

@@ -158,6 +158,12 @@ const BUILD: Record<string, string> = {
   'images/logo.png': 'logo',
   'images/logo-1x.png': 'logo 1x',
   'images/get-1x.png': 'capture image 1x',
+  'images/get.webp': 'capture image webp',
+  'images/get-1x.webp': 'capture image 1x webp',
+  'images/logo.webp': 'logo webp',
+  'images/logo-1x.webp': 'logo 1x webp',
+  'images/stamps/a001.jpg': 'stamp a001',
+  'images/stamps/a001.webp': 'stamp a001 webp',
   'assets/index-Ab3dE6gh.js.map': 'source map',
 };
 
@@ -179,9 +185,12 @@ describe('precache list', () => {
     expect(Object.keys(built(BUILD).list)).toEqual([
       'assets/Map-Qw9eR7tY.js', 'assets/index-Ab3dE6gh.js', 'assets/seed-Zx8cV6bN.js', 'assets/sqlite3-1OfyVWLO.wasm',
       'assets/stamp/tracker', 'assets/stamp/tracker.json', 'assets/start-Lk5jH4gF.js', 'assets/www/ar_stamp-Mn3bV4cX.js',
-      'images/get.png', 'images/logo.png', 'index.html', 'stamp.html', 'www/ar_stamp.html',
+      'images/get.png', 'images/logo.png', 'images/stamps/a001.jpg', 'index.html', 'stamp.html', 'www/ar_stamp.html',
     ]);
-    expect(Object.keys(built(BUILD).shown)).toEqual(['images/get-1x.png', 'images/logo-1x.png']);
+    expect(Object.keys(built(BUILD).shown)).toEqual([
+      'images/get-1x.png', 'images/get-1x.webp', 'images/get.webp', 'images/logo-1x.png', 'images/logo-1x.webp', 'images/logo.webp',
+      'images/stamps/a001.webp',
+    ]);
   });
 });
 
@@ -227,7 +236,7 @@ describe('install', () => {
   });
 });
 
-describe('1x artwork', () => {
+describe('artwork at two densities and in two formats', () => {
   it('keeps the 1x pictures the page loaded, unchanged, in place of their 2x pictures, and downloads none', async () => {
     const { source } = built(BUILD);
     const caches = new FakeCaches();
@@ -241,6 +250,8 @@ describe('1x artwork', () => {
     expect(downloads.filter((p) => p.includes('-1x'))).toEqual([]);
     expect(downloads).not.toContain('images/logo.png');
     expect(downloads).toContain('images/get.png');
+    // the page took no WebP: the shell takes none either
+    expect(downloads.filter((p) => p.endsWith('.webp'))).toEqual([]);
     net.online = false;
     net.browserCache = {};
     const text = async (path: string) => (await (await sw.fetch(`${SCOPE}${path}`))!).text();
@@ -249,6 +260,28 @@ describe('1x artwork', () => {
     expect(await text('images/get-1x.png')).toBe('capture image');
     expect(await text('images/logo.png')).toBe('logo 1x');
     await expect(sw.fetch(`${SCOPE}images/none-1x.png`)).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each([
+    ['1x', { 'images/logo-1x.webp': 'logo 1x webp' }],
+    ['2x', { 'images/logo.webp': 'logo webp' }],
+  ])('a %s page that took WebP: keeps what it loaded, takes the 2x WebP copies of the rest, no PNG or JPEG; offline any copy stands in', async (_d, loaded) => {
+    const { source } = built(BUILD);
+    const net = network(BUILD);
+    net.browserCache = { ...loaded };
+    const sw = worker(source, new FakeCaches(), net);
+    await sw.install();
+    await sw.activate();
+    const downloads = net.requests.map((r) => r.path).filter((p) => p.startsWith('images/'));
+    expect(downloads.sort()).toEqual(['images/get.webp', 'images/stamps/a001.webp']);
+    net.online = false;
+    net.browserCache = {};
+    const text = async (path: string) => (await (await sw.fetch(`${SCOPE}${path}`))!).text();
+    const [shown] = Object.values(loaded);
+    for (const path of ['images/logo.webp', 'images/logo-1x.webp', 'images/logo.png', 'images/logo-1x.png']) expect(await text(path), path).toBe(shown);
+    for (const path of ['images/get-1x.webp', 'images/get.png', 'images/get-1x.png']) expect(await text(path), path).toBe('capture image webp');
+    expect(await text('images/stamps/a001.jpg')).toBe('stamp a001 webp');
+    await expect(sw.fetch(`${SCOPE}images/none.webp`)).rejects.toThrow('Failed to fetch');
   });
 
   it('keeps one loaded online, and carries it into the next build', async () => {

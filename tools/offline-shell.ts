@@ -23,12 +23,14 @@ export const NOT_PRECACHED = [
 ];
 
 /**
- * The 1x copies of the artwork (src/platform/art.ts): the shell keeps the ones
- * this browser has already loaded in place of their 2x pictures and never
- * downloads them, so no screen gets both densities of a picture; offline, a
- * picture kept at the other density stands in.
+ * The copies of the artwork (src/platform/art.ts): the 1x pictures and the
+ * WebP copies. The shell keeps the ones this browser has already loaded in
+ * place of the 2x PNG or JPEG, downloads no 1x picture, and takes the 2x WebP
+ * copies in place of the rest where the page took WebP, so no screen gets a
+ * picture twice; offline, a picture kept at the other density or in the other
+ * format stands in.
  */
-export const ONE_X = /^images\/[^/]+-1x\.(?:png|jpg)$/;
+export const COPIES = /^images\/(?:[^/]+-1x\.(?:png|jpg|webp)|(?:stamps\/)?[^/]+\.webp)$/;
 
 /** Every file under a folder, as a path relative to it with `/` between names. */
 export function walk(dir: string, root = dir): string[] {
@@ -45,12 +47,12 @@ const hashed = (outDir: string, files: string[]) => Object.fromEntries(files.sor
 
 /** The precache list of a built folder: each file with a hash of its content. */
 export function precacheList(outDir: string): Record<string, string> {
-  return hashed(outDir, walk(outDir).filter((f) => !NOT_PRECACHED.some((re) => re.test(f)) && !ONE_X.test(f)));
+  return hashed(outDir, walk(outDir).filter((f) => !NOT_PRECACHED.some((re) => re.test(f)) && !COPIES.test(f)));
 }
 
-/** The files kept only when the browser already has them (the 1x artwork), with their hashes. */
+/** The copies of the artwork, kept when the browser has them or takes their format, with their hashes. */
 export function shownList(outDir: string): Record<string, string> {
-  return hashed(outDir, walk(outDir).filter((f) => ONE_X.test(f)));
+  return hashed(outDir, walk(outDir).filter((f) => COPIES.test(f)));
 }
 
 const WORKER = readFileSync(new URL('./offline-worker.js', import.meta.url), 'utf8');

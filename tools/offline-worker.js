@@ -1,6 +1,7 @@
 // The offline shell's service worker. The build puts `const SHELL = {...}` in
 // front of this text: the build's version, each precached file with a hash of
-// its content, and the 1x artwork (`shown`), kept only when the page loaded it.
+// its content, and the copies of the artwork (`shown`: the 1x pictures and the
+// WebP copies), kept when the page loaded them or took their format.
 /* global SHELL */
 const PRECACHE = `geopark-${SHELL.version}`;
 const RUNTIME = `geopark-run-${SHELL.version}`;
@@ -14,12 +15,22 @@ const RETIRED = '__offline-shell-retired';
 const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long a page waits for the network before the cached copy is shown. */
 const PAGE_WAIT_MS = 4000;
-/** A picture of the artwork, 2x (`x.png`) or 1x (`x-1x.png`). */
-const PICTURE = /^((?:.*\/)?images\/[^/]+?)(-1x)?(\.(?:png|jpg))$/;
-/** The same picture at the other density. */
-function otherDensity(path) {
+/** A picture of the artwork, 2x (`x.png`) or 1x (`x-1x.png`), as PNG, JPEG or its WebP copy (`x.webp`). */
+const PICTURE = /^((?:.*\/)?images\/(?:stamps\/)?[^/]+?)(-1x)?\.(png|jpg|webp)$/;
+/** The other names of the same picture, the nearest first: its own format at the other density, then the other formats. */
+function variants(path) {
   const m = PICTURE.exec(path);
-  return m ? `${m[1]}${m[2] ? '' : '-1x'}${m[3]}` : undefined;
+  if (!m) return [];
+  const [, name, oneX, format] = m;
+  const densities = oneX ? ['-1x', ''] : ['', '-1x'];
+  return [format, ...['webp', 'png', 'jpg'].filter((f) => f !== format)]
+    .flatMap((f) => densities.map((d) => `${name}${d}.${f}`))
+    .filter((p) => p !== path);
+}
+/** The WebP copy of a 2x PNG or JPEG picture. */
+function webpCopy(path) {
+  const m = PICTURE.exec(path);
+  return m && !m[2] && m[3] !== 'webp' ? `${m[1]}.webp` : undefined;
 }
 
 const scope = () => self.registration.scope;
@@ -59,9 +70,9 @@ async function digest(res) {
 }
 
 /**
- * A 1x picture is kept when this browser has it already, from an earlier
- * build's cache or from what the page loaded (the browser's cache, never the
- * network). Says whether it is kept.
+ * A copy of the artwork is kept when this browser has it already, from an
+ * earlier build's cache or from what the page loaded (the browser's cache,
+ * never the network). Says whether it is kept.
  */
 async function keepShown(cache, path, hash) {
   const url = full(path);
@@ -79,18 +90,27 @@ async function keepShown(cache, path, hash) {
 async function install() {
   const cache = await caches.open(PRECACHE);
   const old = await oldManifests();
-  // A screen keeps the density it shows: a 1x picture the page has loaded
-  // stands for its 2x picture, which is not downloaded; the others keep the 2x.
+  // A screen keeps the pictures as it shows them: a copy the page has loaded
+  // (a 1x picture, a WebP copy) stands for the picture's other copies, which
+  // are not downloaded; the other pictures come at 2x, as WebP where the page
+  // took WebP.
   const shown = Object.entries(SHELL.shown);
-  const kept = await Promise.all(shown.map(([path, hash]) => keepShown(cache, path, hash).catch(() => false)));
-  const covered = new Set(shown.filter((_, i) => kept[i]).map(([path]) => otherDensity(path)));
-  const queue = Object.entries(SHELL.files).filter(([path]) => !covered.has(path));
+  const had = await Promise.all(shown.map(([path, hash]) => keepShown(cache, path, hash).catch(() => false)));
+  const kept = shown.filter((_, i) => had[i]).map(([path]) => path);
+  const covered = new Set(kept.flatMap(variants));
+  const webp = kept.some((path) => path.endsWith('.webp'));
+  const queue = Object.entries(SHELL.files)
+    .filter(([path]) => !covered.has(path))
+    .map(([path, hash]) => {
+      const copy = webp ? webpCopy(path) : undefined;
+      return copy && SHELL.shown[copy] ? [copy, SHELL.shown[copy]] : [path, hash];
+    });
   // a few at a time, so that the shell does not crowd out the page
   const lane = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await precacheOne(cache, next[0], next[1], old);
   };
   await Promise.all([lane(), lane(), lane(), lane()]);
-  await cache.put(MANIFEST, new Response(JSON.stringify(SHELL.files), { headers: { 'content-type': 'application/json' } }));
+  await cache.put(MANIFEST, new Response(JSON.stringify({ ...SHELL.files, ...SHELL.shown }), { headers: { 'content-type': 'application/json' } }));
 }
 
 /**
@@ -197,10 +217,12 @@ async function respond(req, url) {
   try {
     res = await fetch(req);
   } catch (err) {
-    // offline, a picture of the artwork kept only at the other density: that one shows instead
-    const other = otherDensity(url.pathname);
-    const stand = other && (await cached(new URL(other, url.origin), false));
-    if (stand) return stand;
+    // offline, a picture of the artwork kept only at the other density or in
+    // the other format: that one shows instead
+    for (const other of variants(url.pathname)) {
+      const stand = await cached(new URL(other, url.origin), false);
+      if (stand) return stand;
+    }
     throw err;
   }
   await keep(url, res.clone());

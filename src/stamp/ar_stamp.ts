@@ -20,5 +20,7 @@ const World = createStampWorld({
   database: settings.database,
   analytics: page.mobileAnalyticsClient,
   pixelRatio: window.devicePixelRatio,
+  // a browser that writes WebP draws it; one that does not say so gets the PNG
+  webp: document.createElement('canvas').toDataURL('image/webp').startsWith('data:image/webp'),
 });
 World.init();

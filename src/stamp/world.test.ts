@@ -20,11 +20,11 @@ const stamps = (s: SeededStampPage) => s.rows('SELECT id, number, lang, getfl, g
 /** Waits until the store has run everything requested so far. */
 const settle = (s: SeededStampPage) => s.rows('SELECT 1');
 
-function world(store?: StoreHost, pixelRatio?: number) {
+function world(store?: StoreHost, pixelRatio?: number, webp?: boolean) {
   const engine = new FakeWorldEngine();
   const analytics = new FakeAnalytics();
   let clock = 1_000;
-  const w = createStampWorld({ engine, ars, store, database, analytics, now: () => clock, pixelRatio });
+  const w = createStampWorld({ engine, ars, store, database, analytics, now: () => clock, pixelRatio, webp });
   w.init();
   const images = () => engine.overlays as FakeOverlay[];
   return { engine, analytics, w, images, tick: (ms: number) => (clock += ms) };
@@ -129,12 +129,15 @@ describe('capture image', () => {
   });
 
   it.each([
-    [1, 'images/get-1x.png'],
-    [2, CAPTURE_IMAGE],
-    [3, CAPTURE_IMAGE],
-    [undefined, CAPTURE_IMAGE],
-  ])('at pixel ratio %s is %s', (ratio, source) => {
-    const { engine, images } = world(undefined, ratio);
+    [1, undefined, 'images/get-1x.png'],
+    [2, undefined, CAPTURE_IMAGE],
+    [3, false, CAPTURE_IMAGE],
+    [undefined, undefined, CAPTURE_IMAGE],
+    [1, true, 'images/get-1x.webp'],
+    [2, true, 'images/get.webp'],
+    [undefined, true, 'images/get.webp'],
+  ])('at pixel ratio %s, WebP taken %s, is %s', (ratio, webp, source) => {
+    const { engine, images } = world(undefined, ratio, webp);
     engine.enter('C3');
     expect(images()[0]).toMatchObject({ kind: 'image', source });
   });

@@ -13,10 +13,11 @@ export const CAPTURE_IMAGE = 'images/get.png';
 
 /**
  * The capture image at the density the world is drawn at (the renderer follows
- * the screen's): its 1x copy (src/platform/art.ts), named here so that the
- * world's bundle shares no chunk with the pages for one name.
+ * the screen's), as WebP where the browser takes it: its copies
+ * (src/platform/art.ts), named here so that the world's bundle shares no chunk
+ * with the pages for one name.
  */
-export const captureImage = (pixelRatio: number) => (pixelRatio > 1 ? CAPTURE_IMAGE : 'images/get-1x.png');
+export const captureImage = (pixelRatio: number, webp = false) => `images/get${pixelRatio > 1 ? '' : '-1x'}.${webp ? 'webp' : 'png'}`;
 
 /** Every row of the stamp, whatever its language, is collected. */
 export const COLLECT_STAMP = 'UPDATE stamp SET getfl = 1, geted = ? WHERE number = ?';
@@ -31,6 +32,8 @@ export interface StampWorldDeps {
   now?: () => number;
   /** The screen's device pixel ratio; a high-density screen when not told. */
   pixelRatio?: number;
+  /** Whether the browser takes WebP pictures; the PNG when not told. */
+  webp?: boolean;
 }
 
 export class World {
@@ -57,7 +60,7 @@ export class World {
     this.collect(name);
     // an enter without a leave would keep the earlier image's texture alive
     this.drop(t, name);
-    this.resource ??= this.d.engine.createImageResource(captureImage(this.d.pixelRatio ?? 2));
+    this.resource ??= this.d.engine.createImageResource(captureImage(this.d.pixelRatio ?? 2, this.d.webp));
     const image = this.d.engine.createImageOverlay(this.resource, { height: 1, offsetX: 0.0, offsetY: 0.0 });
     this.images.set(name, image);
     if (t.overlays.length) t.overlays.removeAt(0);

@@ -69,6 +69,8 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
     return page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const top = screen(page, 'top');
+  const captures: string[] = [];
+  page.on('request', (r) => /\/images\/get[^/]*$/.test(r.url()) && captures.push(r.url().replace(/^.*\/images\//, '')));
 
   // the top's AR image opens the stamp world, which recognises the marker
   await top.getByRole('button', { name: 'ARカメラを起動' }).first().click();
@@ -82,6 +84,8 @@ test('a filmed stamp marker is collected, counted, and three towns apply for a p
   const seen = await redShare(await shot('capture'), page);
   expect(Math.abs(seen.cx - 0.5)).toBeLessThan(0.2);
   expect(Math.abs(seen.cy - 0.5)).toBeLessThan(0.2);
+  // at the density of this 1x screen, as WebP
+  expect(captures).toEqual(['get-1x.webp']);
   await frame.locator('.btn-arclose').click();
   await expect(view).toHaveCount(0);
 

@@ -33,9 +33,9 @@ test('the stamp rally and its AR world open offline after one online visit', asy
   await page.reload();
   await expect(page.locator('.st-back')).toHaveText(/翠嶺海岸ジオパークARガイドへ戻る/);
   const offline = await openWorld();
-  // the capture image is there too, at the density this 1x screen asks for (its 2x picture standing in)
+  // the capture image is there too, at the density and in the format this 1x screen asks for (its 2x WebP copy standing in)
   expect(await offline.evaluate(() => window.devicePixelRatio)).toBe(1);
-  for (const file of ['get.png', 'get-1x.png']) {
+  for (const file of ['get.webp', 'get-1x.webp', 'get.png', 'get-1x.png']) {
     expect(await offline.evaluate((f) => fetch(`../images/${f}`).then((r) => r.ok), file), file).toBe(true);
   }
   await offline.locator('.btn-arclose').click();

@@ -58,8 +58,8 @@ test('guide banner -> stamp rally screens -> back to the guide with its favourit
   ]);
   await expect(footer.locator('a')).toHaveAttribute('href', `tel:${cap.company_tel}`);
   await expect(top.locator('.st-period')).toHaveText('実施期間平成30年7月20日(金)～平成31年1月31日(木)');
-  const names = await top.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
-  expect(names).toEqual(['hed', 'toplogo', 'toparmarker', 'topmapbtn', 'sanka', 'syouhin', 'kyousan', 'syusai'].map((n) => `images/stamprally_${n}.png`));
+  const names = () => top.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+  const pictures = ['hed', 'toplogo', 'toparmarker', 'topmapbtn', 'sanka', 'syouhin', 'kyousan', 'syusai'].map((n) => `images/stamprally_${n}.png`);
   await shot(page, 'stamp-top');
 
   // the two scroll buttons bring their images to the top of the screen
@@ -70,6 +70,8 @@ test('guide banner -> stamp rally screens -> back to the guide with its favourit
     await shot(page, `stamp-top-${id}`);
   }
   await top.locator('.page-content').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  // the pictures below the first screen have come as they came near
+  await expect.poll(names).toEqual(pictures);
   expect(await imagesLoaded(page, '.nav-page[data-template="top"]')).toEqual([]);
   await shot(page, 'stamp-top-footer');
 

@@ -1,10 +1,17 @@
 // A browser storage without room for the store: said plainly, in the page's
 // language, and nothing stored is deleted for it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { withProfile } from './chromium';
 import { expect, test } from './fixtures';
 import { query } from './store-query';
 import { chooseLanguage, launch, screen } from './screens';
 import { NO_SPACE_TEXTS } from '../../src/platform/store/space';
+import { rows as geositeRows } from '../../src/seed/geosite_ja';
+import { stampRows } from '../../src/stamp/seed_rows';
+
+const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
+const SITE = SITES.find((s) => s.id === 2110)!;
+const STAMPS = stampRows();
 
 /** Sets the origin's quota to `bytes`; undefined gives the browser's own back. The override lasts as long as its session. */
 async function quota(page: Page, app: string, bytes?: number) {
@@ -20,6 +27,105 @@ async function expectNoSpaceAlert(page: Page, lang: string) {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** The guide's area tab and the stamp rally's list show the seed rows, with no message on either page. */
+async function expectBothPagesSeeded(page: Page, app: string) {
+  await launch(page, app);
+  expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
+  await screen(page, 'top').getByRole('button', { name: 'エリア', exact: true }).click();
+  await screen(page, 'list_junle').getByText('豊岡', { exact: true }).click();
+  await expect(screen(page, 'list').locator('.spot-title')).toHaveText(SITES.filter((s) => s.area === '283').map((s) => s.title));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.goto(`${app}/stamp.html`);
+  await screen(page, 'top').locator('.st-three button').nth(2).click();
+  await expect(screen(page, 'list').locator('.sp-name')).toHaveText(STAMPS.map((r) => `${r.number} ${r.name}`));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** A persistent browser started afresh on the profile, with its page. */
+async function start(open: () => Promise<BrowserContext>): Promise<[BrowserContext, Page]> {
+  const ctx = await open();
+  return [ctx, ctx.pages()[0] ?? (await ctx.newPage())];
+}
+
+// The pool of the store's files is made at the first start only: a first start
+// that fails or ends while it makes them must not leave later ones without a
+// file to write to.
+test.describe('a first start that made the store\'s files in part', () => {
+  for (const bytes of [8_000, 20_000, 100_000, 1_000_000]) {
+    test(`for ${bytes / 1000} KB of room: told, and again at a restart as short of room; one with room seeds both pages and keeps a favourite`, async ({ app }) => {
+      test.setTimeout(120_000);
+      await withProfile(async (open) => {
+        let [ctx, page] = await start(open);
+        for (let i = 0; i < 2; i++) {
+          if (i) [ctx, page] = await start(open);
+          await quota(page, app, bytes);
+          await page.goto(`${app}/index.html`);
+          await expectNoSpaceAlert(page, 'ja');
+          await ctx.close();
+        }
+
+        [ctx, page] = await start(open);
+        await expectBothPagesSeeded(page, app);
+        await launch(page, app);
+        await screen(page, 'top').getByRole('button', { name: 'エリア', exact: true }).click();
+        await screen(page, 'list_junle').getByText('豊岡', { exact: true }).click();
+        await screen(page, 'list').locator('li', { hasText: SITE.title }).click();
+        await screen(page, 'detail').locator('.dt-favorite').click();
+        await expect(screen(page, 'detail').locator('.dt-favorite')).toHaveAttribute('data-icon', 'trash');
+        await ctx.close();
+
+        [ctx, page] = await start(open);
+        await launch(page, app);
+        await screen(page, 'top').getByRole('button', { name: 'お気に入り', exact: true }).click();
+        await expect(screen(page, 'list').locator('li')).toHaveCount(1);
+        await expect(screen(page, 'list').locator('li')).toContainText(SITE.title);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      });
+    });
+  }
+
+  // The browser is closed while the worker is stuck at the n-th call of an
+  // access handle's opening or of a write to a file of the pool; the files
+  // made until then stay as they are.
+  const CUTS = [
+    // the first file made, its access handle not yet open
+    ['createSyncAccessHandle', 1],
+    // the first file's name written, its digest not
+    ['write', 2],
+    // one file whole and a second one made
+    ['createSyncAccessHandle', 2],
+  ] as const;
+  for (const [method, n] of CUTS) {
+    test(`closed at ${method} #${n} of the pool's files: the next start seeds both pages`, async ({ app }) => {
+      test.setTimeout(120_000);
+      await withProfile(async (open) => {
+        let [ctx, page] = await start(open);
+        // the store's worker script comes from the network here: no offline shell is registered before a first launch settles
+        await ctx.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+          const res = await route.fetch();
+          const cut = `{ const proto = ${method === 'write' ? 'FileSystemSyncAccessHandle' : 'FileSystemFileHandle'}.prototype;
+            const orig = proto.${method}; let calls = 0;
+            proto.${method} = function (...a) {
+              if (this.name?.startsWith('.opfs-sahpool-sync-check-') || ++calls < ${n}) return orig.apply(this, a);
+              new BroadcastChannel('e2e-cut').postMessage('cut');
+              for (;;);
+            }; }\n`;
+          await route.fulfill({ response: res, body: cut + (await res.text()) });
+        });
+        await ctx.addInitScript(() => {
+          new BroadcastChannel('e2e-cut').onmessage = () => ((window as unknown as { cut: boolean }).cut = true);
+        });
+        await page.goto(`${app}/index.html`);
+        await page.waitForFunction(() => (window as unknown as { cut?: boolean }).cut);
+        await ctx.close();
+
+        [ctx, page] = await start(open);
+        await expectBothPagesSeeded(page, app);
+      });
+    });
+  }
+});
 
 const used = (page: Page) => page.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
 

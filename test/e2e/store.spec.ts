@@ -1,8 +1,5 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import type { Page } from '@playwright/test';
+import { withProfile } from './chromium';
 import { expect, test } from './fixtures';
 import { launch, screen } from './screens';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
@@ -73,17 +70,6 @@ async function startBusySpell(page: Page, rowsPerMs: number, ms: number) {
 async function measureBusyRate(page: Page) {
   const n = 2_000_000;
   return n / (await busyTransaction(page, n, true));
-}
-
-async function withProfile(run: (launch: () => Promise<BrowserContext>) => Promise<void>) {
-  const profile = mkdtempSync(join(tmpdir(), 'geopark-profile-'));
-  try {
-    await run(() =>
-      chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, viewport: { width: 390, height: 844 } }),
-    );
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
 }
 
 test('a row written on the guide page is read on the stamp page and after a browser restart', async ({ app }) => {

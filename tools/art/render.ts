@@ -1,13 +1,17 @@
 // Rasterises the app's artwork (the SVG sources beside this script, and the
 // stamp spot pictures drawn by stamps.ts from the stamp seed rows) into
-// public/images/ with Debian's Chromium. Run: node --import tsx tools/art/render.ts
+// public/images/ with Debian's Chromium, each with a WebP copy beside it.
+// Run: node --import tsx tools/art/render.ts
 import { chromium } from 'playwright-core';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/e2e/chromium';
 import { stampRows } from '../../src/stamp/seed_rows';
 import { stampSvg } from './stamps';
-import { oneX } from '../../src/platform/art';
+import { oneX, webp } from '../../src/platform/art';
 
 const here = import.meta.dirname;
 const out = resolve(here, '../../public/images');
@@ -15,7 +19,8 @@ const out = resolve(here, '../../public/images');
 // Each source is drawn at its final pixel size for high-density screens (twice
 // the CSS size it is shown at, `x.png`), and again sharply from the same source
 // at half that size for screens of one pixel per CSS pixel (`x-1x.png`, see
-// src/platform/art.ts): a 1x screen never downloads the 2x pictures.
+// src/platform/art.ts): a 1x screen never downloads the 2x pictures. Each
+// picture has a WebP copy (`x.webp`, `x-1x.webp`) for the browsers that take it.
 const ART: { src: string; file: string; type: 'png' | 'jpeg' }[] = [
   { src: 'logo.svg', file: 'logo.png', type: 'png' },
   { src: 'bt_ar.svg', file: 'bt_ar.png', type: 'png' },
@@ -37,6 +42,19 @@ const size = (svg: string) => {
   return { width: Number(m[1]), height: Number(m[2]) };
 };
 
+/**
+ * The WebP copies, for the browsers that take them: lossy, encoded from the
+ * drawn pixels (never from the JPEG), at about half the bytes of the PNG or
+ * JPEG and the same to the eye.
+ */
+const WEBP = { quality: 80, method: 6 };
+await initWebp(await WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))));
+async function webpOf(png: Buffer): Promise<Buffer> {
+  const { width, height, data } = PNG.sync.read(png);
+  const pixels = { width, height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), colorSpace: 'srgb' } as ImageData;
+  return Buffer.from(await encodeWebp(pixels, WEBP));
+}
+
 mkdirSync(join(out, 'stamps'), { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -55,12 +73,14 @@ try {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     const path = join(out, a.file);
-    await page.screenshot({
-      path, type: a.type, omitBackground: a.type === 'png', clip: { x: 0, y: 0, ...viewport },
-      ...(a.type === 'jpeg' ? { quality: 84 } : {}),
-    });
+    const clip = { x: 0, y: 0, ...viewport };
+    const pixels = await page.screenshot({ type: 'png', omitBackground: a.type === 'png', clip });
+    if (a.type === 'png') writeFileSync(path, pixels);
+    else await page.screenshot({ path, type: 'jpeg', quality: 84, clip });
+    writeFileSync(join(out, webp(a.file)), await webpOf(pixels));
     await page.close();
-    console.log(`${a.file}\t${viewport.width}x${viewport.height}\t${Math.round(statSync(path).size / 1024)} KB`);
+    const kb = (f: string) => `${Math.round(statSync(join(out, f)).size / 1024)} KB`;
+    console.log(`${a.file}\t${viewport.width}x${viewport.height}\t${kb(a.file)}\t${kb(webp(a.file))} as WebP`);
   }
 } finally {
   await browser.close();

@@ -101,7 +101,12 @@ async function openPool(sqlite3: Sqlite3) {
   let others = 0;
   for (let delay = 25; ; delay = Math.min(delay * 2, 500)) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // The pool is made only when it has no file at all: a start that failed
+      // or ended while making it (no room, the page left) may leave fewer files
+      // than the database and its journal need, and no write would ever pass.
+      await pool.reserveMinimumCapacity(POOL_OPTIONS.initialCapacity);
+      return pool;
     } catch (e) {
       // A browser without the file system this needs will not grow one.
       if (/Missing required OPFS APIs/.test(String((e as Error)?.message))) throw e;
