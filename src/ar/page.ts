@@ -32,7 +32,22 @@ export function setUpWorldPage(
       endpoint: a.endpoint,
     });
   }
-  for (const b of doc.querySelectorAll('.btn-arclose')) b.addEventListener('click', () => page.onBackKeyDown());
+  const buttons = [...doc.querySelectorAll<HTMLElement>('.btn-arclose')];
+  for (const b of buttons) b.addEventListener('click', () => page.onBackKeyDown());
   doc.documentElement.classList.add(CLOSE_WIRED_CLASS);
+  // The host moves the focus into the view as it shows it: the close button,
+  // now that it answers, takes it from the page.
+  const focusClose = () => {
+    if (!doc.activeElement || doc.activeElement === doc.body) buttons[0]?.focus({ preventScroll: true });
+  };
+  doc.defaultView?.addEventListener('focus', focusClose);
+  if (doc.hasFocus()) focusClose();
+  // the view is modal: Tab stays on its controls, never leaves for the page behind it
+  doc.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab' || !buttons.length) return;
+    e.preventDefault();
+    const at = buttons.indexOf(doc.activeElement as HTMLElement);
+    buttons[(at + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length].focus({ preventScroll: true });
+  });
   return page;
 }

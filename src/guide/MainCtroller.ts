@@ -126,7 +126,14 @@ export class MainCtroller extends PageBody {
     } else if (updatefl === 2) {
       void this.seed().then(end);
     } else {
+      // A recorded date means stored content: the download runs behind the top
+      // screen, so however slow the CMS, the overlay waits only for it to begin.
+      // Its rows land in one transaction, or, given up, at a later start.
       timers.setTimeout(() => {
+        if (this.loaderVisible) {
+          this.initTopics();
+          this.hideLoading();
+        }
         void this.downloadAll().then((batches) => {
           if (!batches) return end();
           timers.setTimeout(() => {

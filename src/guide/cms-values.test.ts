@@ -275,7 +275,8 @@ describe('redirects', () => {
   it('to another host: the stage fails and nothing of that host is stored', async () => {
     cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${other.base}/wp-json/wp/v2/geosite?per_page=100` });
     const p = await start(await earlierStore([D - DAY]));
-    expect(other.requests).toContain('/wp-json/wp/v2/geosite?per_page=100');
+    // refused at the hop: the other host is never asked
+    expect(other.requests).toEqual([]);
     expect(await count(p.db, 'geosite', 'id >= 7000')).toBe(0);
     expect(await updaterRows(p)).toEqual([D - DAY]);
     expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
@@ -289,10 +290,33 @@ describe('redirects', () => {
     expect(await updaterRows(p)).toEqual([D - DAY]);
   });
 
-  it('within the CMS: followed', async () => {
-    cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${cms.base}/en/wp-json/wp/v2/geosite?per_page=100` });
+  const chosen = () =>
+    JSON.stringify((cmsFixtures()['ja/geosite'] as object[]).map((s, i) => ({ ...s, id: 8000 + i, title: { rendered: 'CHOSEN BY OTHER HOST' } })));
+  // [chain, its hops, Japanese sites stored (null: the stage failed)]
+  it.each([
+    ['within the CMS', () => cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${cms.base}/en/wp-json/wp/v2/geosite?per_page=100` }), 3],
+    ['two hops within the CMS, one relative', () => {
+      cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', status: 301, location: '/moved' });
+      cms.on('/moved', { kind: 'redirect', status: 308, location: `${cms.base}/en/wp-json/wp/v2/geosite?per_page=100` });
+    }, 3],
+    ['through another host back to the CMS', () => {
+      cms.on('/wp-json/wp/v2/geosite', { kind: 'redirect', location: `${other.base}/bounce` });
+      other.on('/bounce', { kind: 'redirect', location: `${cms.base}/chosen` });
+      cms.on('/chosen', { kind: 'body', body: chosen() });
+    }, null],
+  ])('%s', async (_n, hops, stored) => {
+    hops();
     const p = await start(await earlierStore([D - DAY]));
-    expect(await updaterRows(p)).toEqual([D - DAY, D]);
-    expect(await count(p.db, 'geosite', "lang = 'ja'")).toBe(3);
+    if (stored === null) {
+      // refused at the hop off the CMS: the other host is never asked, and nothing it chose
+      expect(other.requests).toEqual([]);
+      expect(cms.requests).not.toContain('/chosen');
+      expect(await count(p.db, 'geosite', "title = 'CHOSEN BY OTHER HOST'")).toBe(0);
+      expect(await updaterRows(p)).toEqual([D - DAY]);
+      expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    } else {
+      expect(await updaterRows(p)).toEqual([D - DAY, D]);
+      expect(await count(p.db, 'geosite', "lang = 'ja'")).toBe(stored);
+    }
   });
 });

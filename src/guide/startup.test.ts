@@ -6,6 +6,7 @@ import { count, drive, guidePage, sql } from './harness';
 import { rebuild } from './db';
 import { LANGS } from './schema';
 import { createMemoryStore } from '../platform/store/node';
+import type { FakeTimers } from '../platform/timers';
 
 const D = new Date(2018, 2, 15).getTime(); // the fixtures' CMS date, local midnight
 
@@ -28,6 +29,14 @@ const userRows = async (db: Database) => ({
   history: await sql(db, [['SELECT * FROM history ORDER BY id']]),
   favorit: await sql(db, [['SELECT * FROM favorit ORDER BY id']]),
 });
+
+/** Lets I/O settle and fires timers until one of `ms` is pending (not fired). */
+async function runUntilRequested(timers: FakeTimers, ms: number) {
+  for (let i = 0; i < 40 && !timers.requested.includes(ms); i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    if (!timers.requested.includes(ms)) timers.runNext();
+  }
+}
 
 let cms: TestCms;
 beforeEach(async () => {
@@ -238,16 +247,33 @@ describe('start-up', () => {
     expect(await count(p.db, 'updater')).toBe(1);
   });
 
+  it('with content stored, the overlay hides as the download begins; a download that never answers is given up whole', async () => {
+    const store = await preparedStore([D - 86400000]);
+    for (const path of ['/wp-json/wp/v2/topics', '/cn/wp-json/wp/v2/taiken']) cms.on(path, { kind: 'hang' });
+    const p = await guidePage({ cmsBase: cms.base, store });
+    let ended = false;
+    void p.main!.updateDone.then(() => (ended = true));
+    await runUntilRequested(p.timers, 2000);
+    expect(p.main!.loaderVisible).toBe(true);
+    p.timers.runNext(); // the 2000 ms before the download
+    expect(p.main!.loaderVisible).toBe(false);
+    await expect.poll(() => p.main!.topics?.map((t) => t.title)).toEqual(['old topic']);
+    expect(ended).toBe(false);
+    // the hanging language reaches the long limit: nothing written, the next start tries again
+    await drive(p.timers, p.main!.updateDone, 200);
+    expect(p.log.lines).toContain('taiken-err');
+    expect(await sql(p.db, [['SELECT updated FROM updater']])).toEqual([{ updated: D - 86400000 }]);
+    expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);
+    expect(await count(p.db, 'taiken')).toBe(0);
+  });
+
   it('while a download runs the previous content stays browsable', async () => {
     const store = await preparedStore([D - 86400000]);
     const p = await guidePage({ cmsBase: cms.base, store });
     // run until the wait before the replacement is pending
     let replaced = false;
     void p.main!.updateDone.then(() => (replaced = true));
-    for (let i = 0; i < 40 && !p.timers.requested.includes(3000); i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      if (!p.timers.requested.includes(3000)) p.timers.runNext();
-    }
+    await runUntilRequested(p.timers, 3000);
     expect(p.timers.requested).toContain(3000);
     expect(replaced).toBe(false);
     expect(await count(p.db, 'area', "name = 'old area'")).toBe(1);

@@ -1,6 +1,6 @@
 import { createAnalyticsClient } from './analytics';
 import { createWebGeolocation } from './geolocation';
-import { createWebHttp } from './http';
+import { createWebHttp, frameFetch } from './http';
 import type { Platform } from './index';
 import { createWebOutbound } from './outbound';
 import { createWebStore } from './store/web';
@@ -22,7 +22,7 @@ export function createWebPlatform(s: Settings, appTitle: string, lang: () => str
   window.geoparkStore = store;
   return {
     store,
-    http: createWebHttp(s.requestTimeoutMs),
+    http: createWebHttp(s.requestTimeoutMs, undefined, undefined, frameFetch(document)),
     timers: webTimers,
     geo: createWebGeolocation(),
     outbound: createWebOutbound(),

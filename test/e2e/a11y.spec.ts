@@ -1,26 +1,12 @@
 // Screens a screen reader and a thumb can use: axe-core on the main screens of
 // both entry pages, the page language, the focus after a screen change, tap
 // target sizes, empty lists and the map in landscape.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { back, chooseLanguage, launch, screen } from './screens';
 import { query } from './store-query';
+import { findings } from './axe';
 import { NO_ENTRIES } from '../../src/guide/captions';
-
-/** Critical and serious findings of axe-core on what shows now, by rule and element. */
-async function findings(page: Page, without: string[] = []): Promise<string[]> {
-  // once the screens have slid into place
-  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-  // and once what fades in (the popover) has done so: a text half faded in reads as low contrast
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  );
-  const { violations } = await new AxeBuilder({ page }).disableRules(without).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 async function shot(page: Page, name: string) {
   await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
@@ -68,6 +54,23 @@ for (const lang of ['ja', 'en'] as const) {
     await back(page, 'list_junle');
     await back(page, 'top');
 
+    // a site whose Japanese row names related sites and experiences, listed under headers of their own
+    await query(page, 'INSERT INTO favorit (id, updated) VALUES (2032, 1)');
+    await page.locator('[data-nav="favorit"]').click();
+    await screen(page, 'list').locator('.spot').first().click();
+    const detail = screen(page, 'detail');
+    await expect(detail.locator('.dt-guide')).toBeVisible();
+    await expect(detail.locator('.dt-related .li, .dt-taikens .li')).toHaveCount(lang === 'ja' ? 4 : 0);
+    // axe reads the colours of what is in view
+    await detail.locator('.dt-guide').scrollIntoViewIfNeeded();
+    seen.detail2032 = await findings(page);
+    if (lang === 'ja') {
+      await detail.locator('.dt-taikens').scrollIntoViewIfNeeded();
+      seen.detail2032lists = await findings(page);
+    }
+    await back(page, 'list');
+    await back(page, 'top');
+
     await page.locator('[data-nav="map"]').click();
     await expect(screen(page, 'map').locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 15000 });
     seen.map = await findings(page);
@@ -76,7 +79,9 @@ for (const lang of ['ja', 'en'] as const) {
     await expect(screen(page, 'modellist').locator('.courses, .list-empty')).toBeVisible();
     seen.modellist = await findings(page);
     await shot(page, `modellist-${lang}`);
-    expect(seen).toEqual({ top: [], language: [], tabs: [], list: [], detail: [], map: [], modellist: [] });
+    expect(seen).toEqual({
+      top: [], language: [], tabs: [], list: [], detail: [], detail2032: [], ...(lang === 'ja' ? { detail2032lists: [] } : {}), map: [], modellist: [],
+    });
   });
 }
 
@@ -160,6 +165,24 @@ test('tap targets of at least 44 by 44 px', async ({ app, page }) => {
   const zoom = screen(page, 'map').locator('.leaflet-control-zoom a');
   await expect(zoom).toHaveCount(2);
   for (const a of await zoom.all()) expect(await size(a)).toEqual({ width: 44, height: 44 });
+});
+
+test('the longest site title shows whole in the detail screen\'s toolbar', async ({ app, page }) => {
+  await launch(page, app);
+  await chooseLanguage(page, 'en');
+  const [site] = await query(page, "SELECT id, title FROM geosite WHERE lang = 'en' ORDER BY length(title) DESC LIMIT 1");
+  expect(String(site.title).length).toBeGreaterThan(90);
+  await query(page, 'INSERT INTO favorit (id, updated) VALUES (?, 1)', [Number(site.id)]);
+  await page.locator('[data-nav="favorit"]').click();
+  await screen(page, 'list').locator('.spot').first().click();
+  const title = screen(page, 'detail').locator('.tb-title');
+  await expect(title).toHaveText(String(site.title));
+  // nothing of it is cut off or hidden
+  expect(await title.evaluate((e) => [e.scrollWidth <= e.clientWidth, e.scrollHeight <= e.clientHeight])).toEqual([true, true]);
+  const box = (await title.boundingBox())!;
+  const bar = (await screen(page, 'detail').locator('.tb').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height);
+  await shot(page, 'detail-long-title-en');
 });
 
 test('an empty list says so in the current language', async ({ app, page }) => {

@@ -5,6 +5,7 @@ import { back, chooseLanguage, expectAreaLists, launch, offline, screen } from '
 import { rows as geositeRows } from '../../src/seed/geosite_en';
 import { rows as areaRows } from '../../src/seed/area_en';
 import { shownText } from '../../src/guide/format';
+import { query } from './store-query';
 
 const SITES = geositeRows({ cms: 'http://cms.valdrun-geopark.example' });
 // what a screen shows of a stored text: its references as characters, runs of spaces as one
@@ -72,12 +73,15 @@ test.describe('detail screens', () => {
     await screen(page, 'list').locator('li', { hasText: 'Ueyama & Komata River' }).first().click();
     const d = screen(page, 'detail');
     await expect(d.locator('.tb-title')).toHaveText('Ueyama & Komata River');
-    await expect(d.locator('.dt-spot[data-spot="4"] .dt-tel')).toHaveText('-');
+    // a telephone text without a number shows as text, not as a link that dials nothing
+    await expect(d.locator('.dt-spot[data-spot="4"] .dt-line')).toHaveText('-');
+    await expect(d.locator('.dt-spot[data-spot="4"] .dt-tel')).toHaveCount(0);
     await back(page, 'list');
     await screen(page, 'list').locator('li', { hasText: site(2068).title }).first().click();
     const spot3 = screen(page, 'detail').locator('.dt-spot[data-spot="3"]');
     await expect(spot3.locator('.dt-spot-name')).toHaveText(',');
-    await expect(spot3.locator('.dt-tel')).toHaveText(',');
+    await expect(spot3.locator('.dt-line')).toHaveText(',');
+    await expect(spot3.locator('a')).toHaveCount(0);
   });
 
   test('the list and the detail show character references as the characters they stand for', async ({ page }) => {
@@ -95,6 +99,51 @@ test.describe('detail screens', () => {
     await expect(screen(page, 'detail').locator('.tb-title')).toHaveText('Tateiwa&Onaru');
     await expect(screen(page, 'detail').locator('[data-contact="toiawase"]')).toHaveText("Tango Peninsula Visitors' Information Centre");
   });
+});
+
+test('a link shows only where its text names a page, and a telephone dials its number alone', async ({ app, page, context }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), null);
+  });
+  await launchInEnglish(page, context, app);
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened.splice(0));
+  // id, what "Click here" opens (null: no such line), the home page line: its text and what it opens, the telephone's target
+  const cases: [number, string | null, [string, string | null], string][] = [
+    [2002, 'http://iwami-geoguides.example/', [site(2002).toiawase_hpurl, site(2002).toiawase_hpurl], 'tel:0857-00-2234'],
+    [2004, 'https://iwami-geoguide.example', [site(2004).toiawase_hpurl, site(2004).toiawase_hpurl], 'tel:0857-00-2234'],
+    [2066, 'http://yumura-geoguide.example/', [site(2066).toiawase_hpurl, site(2066).toiawase_hpurl], 'tel:0796-00-2011'],
+    [2080, null, [site(2080).toiawase_hpurl, site(2080).toiawase_hpurl], 'tel:0857-00-7000'],
+    [2026, null, [site(2026).toiawase_hpurl, site(2026).toiawase_hpurl], 'tel:0796-00-5101'],
+    [2036, null, ['URL: Not available', null], 'tel:0772-00-3030'],
+    [2110, 'http://hiyoriyama-guide.example/', [',', null], 'tel:0796-00-5800'],
+  ];
+  for (const [id, join, [hpText, hpOpens], tel] of cases) {
+    await query(page, 'DELETE FROM favorit');
+    await query(page, 'INSERT INTO favorit (id, updated) VALUES (?, 1)', [id]);
+    await screen(page, 'top').locator('[data-nav="favorit"]').click();
+    await screen(page, 'list').locator('.spot').first().click();
+    const guide = screen(page, 'detail').locator('.dt-guide');
+    await expect(guide).toBeVisible();
+    await expect(guide.locator('.dt-join')).toHaveCount(join ? 1 : 0);
+    if (join) {
+      await guide.locator('.dt-join .dt-link').click();
+      expect(await opened(), `${id} Click here`).toEqual([join]);
+    }
+    const hp = guide.locator('[data-contact="toiawase_hpurl"]');
+    await expect(hp).toHaveText(hpText);
+    await expect(hp.locator('button')).toHaveCount(hpOpens ? 1 : 0);
+    if (hpOpens) {
+      await hp.locator('button').click();
+      expect(await opened(), `${id} home page`).toEqual([hpOpens]);
+    }
+    const phone = guide.locator('[data-contact="toiawase_tel"] a');
+    await expect(phone).toHaveText(site(id).toiawase_tel.trim());
+    await expect(phone).toHaveAttribute('href', tel);
+    await back(page, 'list');
+    await back(page, 'top');
+  }
 });
 
 test.describe('map screen', () => {

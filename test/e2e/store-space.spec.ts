@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { withProfile } from './chromium';
 import { expect, test } from './fixtures';
 import { query } from './store-query';
+import { findings } from './axe';
 import { chooseLanguage, launch, screen } from './screens';
 import { NO_SPACE_TEXTS } from '../../src/platform/store/space';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
@@ -19,12 +20,18 @@ async function quota(page: Page, app: string, bytes?: number) {
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: app, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
 }
 
-async function expectNoSpaceAlert(page: Page, lang: string) {
+async function expectNoSpaceAlert(page: Page, lang: string, o: { axe?: boolean } = {}) {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible({ timeout: 20000 });
   await expect(dialog.locator('.ad-title')).toHaveText(NO_SPACE_TEXTS[lang].title);
   await expect(dialog.locator('.ad-message')).toHaveText(NO_SPACE_TEXTS[lang].message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  // it holds the focus while it shows
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+  if (o.axe) expect(await findings(page)).toEqual([]);
+  await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
 }
 
@@ -153,8 +160,11 @@ test('a favourite without room is told in the page language; the next start keep
   await expect.poll(() => query(page, 'SELECT count(*) AS n FROM history')).toEqual([{ n: 1 }]);
 
   await quota(page, app, (await used(page)) + 1000);
-  await fav.click();
-  await expectNoSpaceAlert(page, 'en');
+  await fav.focus();
+  await page.keyboard.press('Enter');
+  await expectNoSpaceAlert(page, 'en', { axe: true });
+  // and gives it back to the control it came from
+  await expect(fav).toBeFocused();
   await expect(fav).toHaveAttribute('data-icon', 'bookmark');
   expect(await query(page, 'SELECT count(*) AS n FROM favorit')).toEqual([{ n: 0 }]);
 

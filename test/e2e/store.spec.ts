@@ -137,8 +137,9 @@ test('a second tab says the guide is open in another tab, and takes over when th
   await second.goto(`${app}/index.html`);
   const notice = second.locator('#store-elsewhere');
   await expect(notice).toBeVisible();
-  await expect(notice).toContainText('ガイドは別のタブで開いています。');
-  await expect(notice).toContainText('The guide is open in another tab.');
+  // each sentence in its own language, whatever the page's is
+  await expect(notice.locator('p[lang="ja"]')).toContainText('ガイドは別のタブで開いています。');
+  await expect(notice.locator('p[lang="en"]')).toContainText('The guide is open in another tab.');
   await expect(second.locator('#loader-bg')).toBeVisible();
   // the first tab goes on as before
   await expect(first.locator('#store-elsewhere')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../platform/screens/navigator';
 import { rebuild } from '../db';
 import { count, guidePage, sql } from '../harness';
-import { DetailController, telHref } from './detail';
+import { DetailController } from './detail';
 
 async function page() {
   const p = await guidePage({ start: false });
@@ -114,11 +114,38 @@ describe('detail screen', () => {
     expect(c.contacts.map((l) => `${l.key}:${l.text}`)).toEqual(contacts);
   });
 
-  it.each([
-    ['0796-00-5803 ', 'tel:0796-00-5803'],
-    ['0796 00 5803', 'tel:0796005803'],
-    [null, 'tel:'],
-  ])('telHref(%j) is %s', (tel, href) => {
-    expect(telHref(tel)).toBe(href);
+  // the stored texts of the seed rows, and what each link on the screen opens or dials
+  it.each<[string, string, string | null]>([
+    ['guide_osusume_linkurl', 'http://cms.x/iwami-geoguide', 'http://cms.x/iwami-geoguide'],
+    ['guide_osusume_linkurl', 'iwami-geoguide.example', 'https://iwami-geoguide.example'],
+    ['guide_osusume_linkurl', 'Guide booking: http://yumura-geoguide.example/', 'http://yumura-geoguide.example/'],
+    ['guide_osusume_linkurl', 'Guide booking: yumura-geoguide.example/en/', 'https://yumura-geoguide.example/en/'],
+    ['guide_osusume_linkurl', 'Linked website URL', null],
+    ['guide_osusume_linkurl', 'Linked URL', null],
+    ['guide_osusume_linkurl', ',', null],
+    ['guide_osusume_linkurl', 'javascript:alert(1)', null],
+    ['toiawase_hpurl', 'http://kyogamisaki-light.example', 'http://kyogamisaki-light.example'],
+    ['toiawase_hpurl', 'URL: Not available', null],
+    ['toiawase_hpurl', ',', null],
+    ['toiawase_tel', '0857-00-2234（水曜休館（祝日の場合は翌日））', 'tel:0857-00-2234'],
+    ['toiawase_tel', '0796-00-5303 ', 'tel:0796-00-5303'],
+    ['toiawase_tel', '0796 00 5803', 'tel:0796005803'],
+    ['midokoro1_tel', '0796－00－5703', 'tel:0796－00－5703'],
+    ['midokoro1_tel', '-', null],
+    ['midokoro1_tel', ',', null],
+  ])('%s %j: a link to %s', async (column, stored, href) => {
+    const p = await page();
+    await sql(p.db, [[`UPDATE geosite SET guide_osusume = 'G', ${column} = ? WHERE id = 2034`, [stored]]]);
+    const c = await p.open(2034);
+    // the guide's line shows "Click here" for its link; the others show their text, linked or not
+    const line =
+      column === 'guide_osusume_linkurl' ? { text: stored, href: c.guideLink }
+      : column === 'midokoro1_tel' ? { text: c.highlights[0].tel, href: c.highlights[0].telHref }
+      : c.contacts.find((l) => l.key === column)!;
+    expect(line).toMatchObject({ text: stored, href });
+    if (href?.startsWith('http')) {
+      c.getWebView(href);
+      expect(p.outbound.browsed).toEqual([href]);
+    }
   });
 });

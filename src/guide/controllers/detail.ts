@@ -10,6 +10,7 @@ import type { GuideState } from '../state';
 import { favoritCheck, idsOf, relatedSites, relatedTaiken } from '../statements';
 import { DetailViews } from './views';
 import { text } from '../format';
+import { telAddressOf, webAddressOf } from '../outbound';
 
 export type FavoritIcon = 'trash' | 'bookmark';
 
@@ -30,9 +31,6 @@ export type ContactKey = (typeof CONTACT_KEYS)[number];
 /** Two no-break spaces between the guide's organisation and the guide's name. */
 const GUIDE_SEPARATOR = '\u00a0\u00a0';
 
-/** A dialable `tel:` address: the stored number without its spaces. */
-export const telHref = (tel: unknown): string => `tel:${text(tel).replace(/\s+/g, '')}`;
-
 /** A highlight spot as the screen shows it. */
 export interface Highlight {
   n: number;
@@ -41,6 +39,15 @@ export interface Highlight {
   gaiyo: string;
   toiawase: string;
   tel: string;
+  /** What the telephone dials; null where its text holds no number. */
+  telHref: string | null;
+}
+
+/** A contact line; `href` is the page it opens or the number it dials, null where its text holds none. */
+export interface ContactLine {
+  key: ContactKey;
+  text: string;
+  href: string | null;
 }
 
 export class DetailController extends DetailViews {
@@ -94,9 +101,10 @@ export class DetailController extends DetailViews {
     for (let n = 1; n <= 4; n++) {
       const name = text(i[`midokoro${n}`]);
       if (name === '') continue;
+      const tel = text(i[`midokoro${n}_tel`]);
       out.push({
         n, name, photo: text(i[`midokoro_photo${n}`]), gaiyo: text(i[`midokoro${n}_gaiyo`]),
-        toiawase: text(i[`midokoro${n}_toiawase`]), tel: text(i[`midokoro${n}_tel`]),
+        toiawase: text(i[`midokoro${n}_toiawase`]), tel, telHref: telAddressOf(tel),
       });
     }
     return out;
@@ -119,11 +127,20 @@ export class DetailController extends DetailViews {
     return [text(this.info.guide_osusume), text(this.info.guidename)].filter((s) => s !== '').join(GUIDE_SEPARATOR);
   }
 
+  /** The page the guide's link line opens; the line shows only where its text names one. */
+  get guideLink(): string | null {
+    return this.hasGuide ? webAddressOf(text(this.info?.guide_osusume_linkurl)) : null;
+  }
+
   /** The guide block's contact lines that are not empty. */
-  get contacts(): { key: ContactKey; text: string }[] {
+  get contacts(): ContactLine[] {
     const i = this.info;
     if (!i || !this.hasGuide) return [];
-    return CONTACT_KEYS.map((key) => ({ key, text: text(i[key]) })).filter((l) => l.text !== '');
+    const hrefOf = (key: ContactKey, t: string) =>
+      key === 'toiawase_tel' ? telAddressOf(t) : key === 'toiawase_hpurl' ? webAddressOf(t) : null;
+    return CONTACT_KEYS.map((key) => ({ key, text: text(i[key]) }))
+      .filter((l) => l.text !== '')
+      .map((l) => ({ ...l, href: hrefOf(l.key, l.text) }));
   }
 
   /** Toggles the favourite mark; a tap while a toggle is pending is ignored. */

@@ -3,7 +3,8 @@
 // console it was made with, Node's own.
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createWebArEngine, type HostEnvironment } from './host';
+import { createWebArEngine, VIEW_NAMES, type HostEnvironment } from './host';
+import { HTML_LANG } from '../../guide/captions';
 import { END_FUNCTION, READIED_ATTRIBUTE, type ArEngine } from './types';
 
 const OPTIONS = { camera_position: 'back' } as const;
@@ -200,5 +201,22 @@ describe('a world readied out of sight', () => {
     e.close();
     expect(ends).toEqual([['/www/ar.html', true], ['/www/ar_en.html', true]]);
     expect(frames()).toHaveLength(0);
+  });
+});
+
+describe('the view shown', () => {
+  it('is named in the language of the page, whichever the guide shows', async () => {
+    const names: string[] = [];
+    for (const lang of Object.values(HTML_LANG)) {
+      document.documentElement.lang = lang;
+      const e = engine();
+      e.loadWorld(() => undefined, (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
+      await settle();
+      names.push(frames()[0]?.title);
+      e.close();
+    }
+    document.documentElement.lang = '';
+    expect(names).toEqual(['ARカメラ', 'AR camera', 'AR相机', 'AR相機', 'AR 카메라']);
+    expect(Object.keys(VIEW_NAMES)).toEqual(Object.values(HTML_LANG));
   });
 });

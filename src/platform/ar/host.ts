@@ -14,6 +14,7 @@ import {
   type StartupOptions,
 } from './types';
 import { whenIdle } from '../idle';
+import { holdFocus } from '../screens/focus';
 
 /** The id under which entry pages look the engine up. */
 export const AR_PLUGIN_ID = 'geopark.ar';
@@ -71,6 +72,15 @@ async function listsNoCamera(win: Window): Promise<boolean> {
 /** Marks the history entry that an open view adds. */
 const VIEW_ENTRY = 'geoparkArView';
 
+/** The view's name for a screen reader, in the entry page's language (its `<html lang>`). */
+export const VIEW_NAMES: Readonly<Record<string, string>> = {
+  ja: 'ARカメラ',
+  en: 'AR camera',
+  'zh-Hans': 'AR相机',
+  'zh-Hant': 'AR相機',
+  ko: 'AR 카메라',
+};
+
 const FRAME_STYLE = { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', background: '#000' };
 const SHOWN_STYLE = { visibility: 'visible', pointerEvents: 'auto', zIndex: '2147483000' };
 const READIED_STYLE = { visibility: 'hidden', pointerEvents: 'none', zIndex: '-1' };
@@ -78,6 +88,8 @@ const READIED_STYLE = { visibility: 'hidden', pointerEvents: 'none', zIndex: '-1
 export function createWebArEngine(env: HostEnvironment = webEnvironment(window)): ArEngine {
   const win = env.window;
   let frame: HTMLIFrameElement | null = null;
+  /** Gives the focus back to the page when the view closes. */
+  let letGo: (() => void) | null = null;
   let onUrl: ((url: string) => void) | null = null;
   // A world readied out of sight, and the world to ready again once a view
   // closes (the one last shown), once the page has asked for one.
@@ -145,8 +157,13 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
   const show = (f: HTMLIFrameElement) => {
     f.className = 'ar-world-view';
     f.inert = false;
+    f.title = VIEW_NAMES[win.document.documentElement.lang] ?? VIEW_NAMES.ja;
     Object.assign(f.style, SHOWN_STYLE);
     frame = f;
+    // The page behind goes inert and the focus moves into the view, where
+    // the world hands it to its close button; the control that opened the
+    // view has it back on close.
+    letGo = holdFocus(f);
     win.addEventListener('message', onMessage);
     pushEntry();
   };
@@ -228,6 +245,8 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     const closed = frame;
     frame = null;
     if (closed) removeWorld(closed);
+    letGo?.();
+    letGo = null;
     dropEntry();
     const next = readyNext;
     if (closed && next) (env.idle ?? whenIdle)(() => ready(next.path, next.features, next.options));

@@ -50,9 +50,10 @@ export function watchOwner(notice: OwnerNotice, channel: BroadcastChannel | unde
 
 const openChannel = () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined);
 
-export const ELSEWHERE_TEXTS = [
-  'ガイドは別のタブで開いています。そのタブを閉じると、ここで続きます。',
-  'The guide is open in another tab. It continues here once that tab is closed.',
+/** The notice in Japanese and English, each marked with its language for a screen reader. */
+export const ELSEWHERE_TEXTS: readonly (readonly [lang: string, text: string])[] = [
+  ['ja', 'ガイドは別のタブで開いています。そのタブを閉じると、ここで続きます。'],
+  ['en', 'The guide is open in another tab. It continues here once that tab is closed.'],
 ];
 
 /** A plain message over everything else on the page, in Japanese and English. */
@@ -68,8 +69,9 @@ export function createOwnerNotice(doc: Document = document): OwnerNotice {
         'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;justify-content:center;' +
         'align-items:center;gap:12px;padding:24px;background:rgba(255,255,255,.97);color:#1f3b47;' +
         'font:16px/1.6 system-ui,sans-serif;text-align:center;';
-      for (const t of ELSEWHERE_TEXTS) {
+      for (const [lang, t] of ELSEWHERE_TEXTS) {
         const p = doc.createElement('p');
+        p.lang = lang;
         p.style.margin = '0';
         p.textContent = t;
         el.append(p);
