@@ -28,7 +28,8 @@ afterAll(() => {
 });
 
 describe('http', () => {
-  const http = () => createWebHttp(300);
+  // long enough for a loaded machine's first answer; the hanging request still ends
+  const http = () => createWebHttp(2000);
   it('reads a 2xx JSON body', async () => expect(await http().getJson(`${base}/ok`)).toEqual([1, 2]));
   it.each([
     ['a non-2xx status', '/404', { status: 404, body: { code: 'nope' } }],

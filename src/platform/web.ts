@@ -4,7 +4,7 @@ import { createWebHttp, frameFetch } from './http';
 import type { Platform } from './index';
 import { createWebOutbound } from './outbound';
 import { createWebStore } from './store/web';
-import { noSpaceTeller } from './store/space';
+import { storeTeller } from './store/space';
 import type { StoreHost } from './store/types';
 import { webTimers } from './timers';
 import type { Settings } from '../settings';
@@ -18,7 +18,7 @@ declare global {
 
 /** `lang`: the page's language now, for the messages the platform itself shows. */
 export function createWebPlatform(s: Settings, appTitle: string, lang: () => string = () => 'ja'): Platform {
-  const store = createWebStore(noSpaceTeller(lang));
+  const store = createWebStore(storeTeller(lang));
   window.geoparkStore = store;
   return {
     store,

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { query } from './store-query';
 import { findings } from './axe';
 import { chooseLanguage, launch, screen } from './screens';
-import { NO_SPACE_TEXTS } from '../../src/platform/store/space';
+import { CANNOT_OPEN_TEXTS, NO_SPACE_TEXTS } from '../../src/platform/store/space';
 import { rows as geositeRows } from '../../src/seed/geosite_ja';
 import { stampRows } from '../../src/stamp/seed_rows';
 
@@ -31,7 +31,8 @@ async function expectNoSpaceAlert(page: Page, lang: string, o: { axe?: boolean }
   await page.keyboard.press('Tab');
   await expect(ok).toBeFocused();
   if (o.axe) expect(await findings(page)).toEqual([]);
-  await page.keyboard.press('Enter');
+  // a click waits for the dialog to settle: a later report of a start shows no second message meanwhile
+  await ok.click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -175,4 +176,17 @@ test('a favourite without room is told in the page language; the next start keep
   expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
   expect(await query(page, 'SELECT count(*) AS n FROM history')).toEqual([{ n: 1 }]);
   await expect(page.locator('.topics-item')).toHaveCount(10);
+});
+
+// A store whose engine or files cannot be opened at all keeps nothing: the
+// visitor is told so, rather than shown an empty guide as if it were the park's.
+test('a store that cannot be opened is told on both pages', async ({ page, app }) => {
+  await page.route(/\.wasm(\?|$)/, (route) => route.abort('failed'));
+  for (const [path, lang] of [['index.html', 'ja'], ['stamp.html', 'ja']] as const) {
+    await page.goto(`${app}/${path}`);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible({ timeout: 20000 });
+    await expect(dialog.locator('.ad-title')).toHaveText(CANNOT_OPEN_TEXTS[lang].title);
+    await expect(dialog.locator('.ad-message')).toHaveText(CANNOT_OPEN_TEXTS[lang].message);
+  }
 });

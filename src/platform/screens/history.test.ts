@@ -40,7 +40,11 @@ function fakeWindow(earlier: unknown[] = [null]) {
   return { win, history, entries, at: () => index, left: () => left };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Steps run on timers of their own, and a step may take further ones: give the
+// chain turns of the timer queue, not wall time, which a loaded machine stretches.
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const templates = (n: Navigator) => n.pages.map((p) => p.template);
 
 describe('navigator back arrow', () => {

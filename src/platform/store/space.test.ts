@@ -1,24 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { NO_SPACE_TEXTS, noSpaceTeller } from './space';
+import { CANNOT_OPEN_TEXTS, NO_SPACE_TEXTS, storeTeller, type StoreTrouble } from './space';
 
-describe('lack of space told', () => {
+describe('a store in trouble told', () => {
   it.each([
-    ['ja', 'ja'],
-    ['ko', 'ko'],
-    ['xx', 'ja'],
-  ])('on a page in %s, in %s; one message while it is open', async (lang, shown) => {
+    ['space', 'ja', NO_SPACE_TEXTS.ja],
+    ['space', 'ko', NO_SPACE_TEXTS.ko],
+    ['space', 'xx', NO_SPACE_TEXTS.ja],
+    ['open', 'en', CANNOT_OPEN_TEXTS.en],
+    ['open', 'xx', CANNOT_OPEN_TEXTS.ja],
+  ] as const)('%s on a page in %s; one message while it is open', async (trouble: StoreTrouble, lang, shown) => {
     const seen: string[] = [];
     let close!: () => void;
-    const tell = noSpaceTeller(
+    const tell = storeTeller(
       () => lang,
       (title) => (seen.push(title), new Promise<void>((r) => (close = r))),
     );
-    tell();
-    tell();
-    expect(seen).toEqual([NO_SPACE_TEXTS[shown].title]);
+    tell(trouble);
+    tell('space');
+    tell('open');
+    expect(seen).toEqual([shown.title]);
     close();
     await Promise.resolve();
-    tell();
+    tell(trouble);
     expect(seen).toHaveLength(2);
   });
 });

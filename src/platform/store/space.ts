@@ -1,8 +1,13 @@
-// Lack of space in the browser's storage for the store: told to the visitor in
-// the page's language (Japanese where the page has no other), one message at a time.
+// A store that cannot keep the guide's data, for lack of space or because it
+// cannot be opened at all: told to the visitor in the page's language (Japanese
+// where the page has no other), one message at a time, so that an empty guide
+// is never shown as if it were the park's.
 import { showAlert } from '../screens/alert';
 
-export const NO_SPACE_TEXTS: Record<string, { title: string; message: string }> = {
+export type StoreTrouble = 'space' | 'open';
+type Texts = Record<string, { title: string; message: string }>;
+
+export const NO_SPACE_TEXTS: Texts = {
   ja: {
     title: '保存できません',
     message: '端末の空き容量が足りないため、ガイドのデータを保存できませんでした。空き容量を増やしてから、もう一度開いてください。',
@@ -16,13 +21,26 @@ export const NO_SPACE_TEXTS: Record<string, { title: string; message: string }> 
   ko: { title: '저장할 수 없습니다', message: '기기의 여유 공간이 부족하여 가이드 데이터를 저장하지 못했습니다. 공간을 확보한 후 다시 열어 주세요.' },
 };
 
-/** A teller for the store's `onNoSpace`: while its message is open, further reports add none. */
-export function noSpaceTeller(lang: () => string, show: (title: string, message: string) => Promise<void> = showAlert): () => void {
+export const CANNOT_OPEN_TEXTS: Texts = {
+  ja: { title: 'データを開けません', message: 'ガイドのデータを開けませんでした。ガイドをいったん閉じてから、もう一度開いてください。' },
+  en: { title: 'Cannot open the data', message: "The guide's data could not be opened. Close the guide, then open it again." },
+  cn: { title: '无法打开数据', message: '无法打开导览数据。请关闭导览后重新打开。' },
+  tw: { title: '無法開啟資料', message: '無法開啟導覽資料。請關閉導覽後重新開啟。' },
+  ko: { title: '데이터를 열 수 없습니다', message: '가이드 데이터를 열지 못했습니다. 가이드를 닫은 후 다시 열어 주세요.' },
+};
+
+const TEXTS: Record<StoreTrouble, Texts> = { space: NO_SPACE_TEXTS, open: CANNOT_OPEN_TEXTS };
+
+/** A teller for the store's troubles: while its message is open, further reports add none. */
+export function storeTeller(
+  lang: () => string,
+  show: (title: string, message: string) => Promise<void> = showAlert,
+): (trouble: StoreTrouble) => void {
   let open = false;
-  return () => {
+  return (trouble) => {
     if (open) return;
     open = true;
-    const t = NO_SPACE_TEXTS[lang()] ?? NO_SPACE_TEXTS.ja;
+    const t = TEXTS[trouble][lang()] ?? TEXTS[trouble].ja;
     void show(t.title, t.message).then(() => (open = false));
   };
 }

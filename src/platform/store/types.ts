@@ -67,3 +67,5 @@ export interface Engine {
 /** SQLite's code, and its text, for a write that found no space. */
 export const SQLITE_FULL = 13;
 export const NO_SPACE = 'database or disk is full';
+/** SQLite's code for a file of the database that could not be opened. */
+export const SQLITE_CANTOPEN = 14;

@@ -1,24 +1,26 @@
 // Browser store: every transaction's statements go to the worker that owns
 // the database. Requests wait while the worker waits for the database (the
 // page just left letting go, or another tab holding it); a store that cannot
-// be opened at all fails each request with a console error. Lack of space,
-// to open or to write, fails the transaction with SQLITE_FULL and is told
-// through `onNoSpace`; nothing stored is deleted for it.
+// be opened at all fails each request with a console error and is told through
+// `onTrouble`. Lack of space, to open or to write, fails the transaction with
+// SQLITE_FULL and is told too; nothing stored is deleted for either.
 import { createStoreHost } from './database';
 import { createOwnerNotice, watchOwner, type WorkerStatus } from './owner';
-import { NO_SPACE, SQLITE_FULL, type Engine, type EngineRequest, type EngineResponse, type StoreHost } from './types';
+import type { StoreTrouble } from './space';
+import { NO_SPACE, SQLITE_CANTOPEN, SQLITE_FULL, type Engine, type EngineRequest, type EngineResponse, type StoreHost } from './types';
 
 
-export function createWebStore(onNoSpace: () => void = () => {}): StoreHost {
+export function createWebStore(onTrouble: (trouble: StoreTrouble) => void = () => {}): StoreHost {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve: (r: EngineResponse) => void; reject: (e: Error) => void }>();
   let next = 1;
   let reported = false;
-  const fail = (message: string) => {
+  const fail = (message: string, trouble: StoreTrouble = 'open') => {
     if (!reported) {
       reported = true;
       console.error(`Local store could not be opened: ${message}`);
     }
+    onTrouble(trouble);
   };
   const owner = watchOwner(createOwnerNotice());
   worker.onmessage = (ev: MessageEvent<{ id: number; resp?: EngineResponse; fatal?: string; full?: boolean; status?: WorkerStatus }>) => {
@@ -27,11 +29,14 @@ export function createWebStore(onNoSpace: () => void = () => {}): StoreHost {
     if (!w) return;
     waiting.delete(ev.data.id);
     const { resp, fatal, full } = ev.data;
-    if (resp?.error?.code === SQLITE_FULL || full) onNoSpace();
-    if (resp) w.resolve(resp);
-    else if (full) {
+    if (resp) {
+      if (resp.error?.code === SQLITE_FULL || full) onTrouble('space');
+      // a file of the store that cannot be opened leaves every write failing
+      else if (resp.error?.code === SQLITE_CANTOPEN) onTrouble('open');
+      w.resolve(resp);
+    } else if (full) {
       // a store that has no room to open fails its transactions as a full one does
-      fail(fatal ?? 'no space');
+      fail(fatal ?? 'no space', 'space');
       w.resolve({ results: [], error: { code: SQLITE_FULL, message: fatal ?? NO_SPACE, index: 0 }, committed: false });
     } else {
       fail(ev.data.fatal ?? 'unknown error');
