@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeWorldEngine, type FakeOverlay } from '../platform/ar/fake';
 import { GUIDE_COLLECTION, MARKER_NAMES, ars, markerTable } from './ar_base';
-import { createGuideWorld, videoAddress, videoName, type VideoCode } from './world';
+import { LEAVE_GRACE_MS, createGuideWorld, videoAddress, videoName, type VideoCode } from './world';
+import { gone } from './testing';
 
 const CMS = 'http://cms.test';
 
@@ -79,7 +80,7 @@ describe('guide world enter and leave', () => {
   it('stops and releases on leave and streams anew on the next enter', () => {
     const { engine, videos } = world('ko');
     engine.enter('05-03');
-    engine.leave('05-03');
+    gone(engine, '05-03');
     const [first] = videos();
     expect(first).toMatchObject({ playing: false, released: true });
     expect(engine.trackable('05-03').overlays.length).toBe(0);
@@ -115,7 +116,7 @@ describe('guide world enter and leave', () => {
     const { engine, videos } = world('jp');
     engine.enter('01-01');
     engine.enter('58-02');
-    engine.leave('58-02');
+    gone(engine, '58-02');
     const [a, b] = videos();
     expect(a).toMatchObject({ playing: true, released: false });
     expect(b).toMatchObject({ playing: false, released: true });
@@ -123,11 +124,55 @@ describe('guide world enter and leave', () => {
   });
 });
 
+describe('a marker lost for a moment', () => {
+  it.each<[string, (engine: FakeWorldEngine, advance: (ms: number) => void) => void, boolean[], string[]]>([
+    // case, what the engine reports after 01-01 came into view, which videos are released, events
+    ['found again within the grace: the video plays on, no new recognition', (e, advance) => {
+      e.leave('01-01');
+      advance(LEAVE_GRACE_MS - 1);
+      e.enter('01-01');
+      advance(LEAVE_GRACE_MS);
+    }, [false], ['01-01']],
+    ['lost twice, each time found again', (e, advance) => {
+      for (let i = 0; i < 2; i++) {
+        e.leave('01-01');
+        advance(LEAVE_GRACE_MS / 2);
+        e.enter('01-01');
+      }
+      advance(LEAVE_GRACE_MS);
+    }, [false], ['01-01']],
+    ['gone for the grace: its leave ends the video, and the next find is a new one', (e, advance) => {
+      e.leave('01-01');
+      advance(LEAVE_GRACE_MS);
+      e.enter('01-01');
+    }, [true, false], ['01-01', '01-01']],
+    ['another marker found while it is lost: the first ends at once', (e, advance) => {
+      e.leave('01-01');
+      advance(10);
+      e.enter('24-10');
+    }, [true, false], ['01-01', '24-10']],
+  ])('%s', (_, then, released, events) => {
+    vi.useFakeTimers();
+    try {
+      const { engine, analytics, videos } = world('jp');
+      engine.enter('01-01');
+      then(engine, (ms) => vi.advanceTimersByTime(ms));
+      expect(videos().map((v) => v.released)).toEqual(released);
+      expect(videos()[0].plays).toEqual([-1]);
+      expect(videos()[0].playing).toBe(!released[0]);
+      expect(analytics.events.map((e) => e.attributes.number)).toEqual(events);
+      expect(engine.trackable('01-01').overlays.items).toEqual(videos().filter((v) => !v.released && v.source.endsWith('01_01_jp.mp4')));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('"AR Marker" usage event', () => {
   it('the Japanese world records one per recognition, with the hyphen kept', () => {
     const { engine, analytics } = world('jp');
     engine.enter('01-01');
-    engine.leave('01-01');
+    gone(engine, '01-01');
     engine.enter('01-01');
     engine.enter('24-10');
     expect(analytics.events).toEqual([

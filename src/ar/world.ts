@@ -24,8 +24,17 @@ export interface GuideWorldDeps {
 }
 
 /**
+ * How long a marker may be lost before it counts as gone. A camera loses a
+ * marker in view for a moment now and then (a blur, a plain picture) and finds
+ * it again within about a second: that is no new recognition.
+ */
+export const LEAVE_GRACE_MS = 1500;
+
+/**
  * A tracker on a collection with one trackable per entry of a marker table,
  * kept in `into` by target name; its handlers get the trackable and the name.
+ * A leave waits out the grace: the same marker found again meanwhile is kept
+ * as it was, with no leave and no enter; another marker ends it at once.
  */
 export function trackTable(
   engine: WorldEngine,
@@ -35,10 +44,33 @@ export function trackTable(
   on: { enter(t: Trackable, name: string): void; leave(t: Trackable, name: string): void },
 ): Tracker {
   const tracker = engine.createTracker(collection);
+  const entered = new Set<Trackable>();
+  let leaving: { t: Trackable; name: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  const leave = () => {
+    const l = leaving;
+    if (!l) return;
+    leaving = null;
+    clearTimeout(l.timer);
+    entered.delete(l.t);
+    on.leave(l.t, l.name);
+  };
   for (const entry of Object.values(ars)) {
     const t = tracker.addTrackable(entry.target, {
-      onEnter: (name) => on.enter(t, name),
-      onLeave: (name) => on.leave(t, name),
+      onEnter: (name) => {
+        if (leaving?.t === t && leaving.name === name) {
+          clearTimeout(leaving.timer);
+          leaving = null;
+          return;
+        }
+        leave();
+        entered.add(t);
+        on.enter(t, name);
+      },
+      onLeave: (name) => {
+        leave();
+        if (entered.has(t)) leaving = { t, name, timer: setTimeout(leave, LEAVE_GRACE_MS) };
+        else on.leave(t, name);
+      },
     });
     into.set(entry.target, t);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeWorldEngine, type FakeOverlay } from '../platform/ar/fake';
 import { sql } from '../guide/harness';
@@ -7,6 +7,8 @@ import type { SqlValue, StoreHost } from '../platform/store/types';
 import { STAMP_COLLECTION, STAMP_NUMBERS, ars } from './ar_base_stamp';
 import { database, seededStampPage, type SeededStampPage } from './testing';
 import { CAPTURE_IMAGE, createStampWorld } from './world';
+import { gone } from '../ar/testing';
+import { LEAVE_GRACE_MS } from '../ar/world';
 
 /** Rows (id, number, lang) in a fresh stamp table. */
 async function storeWith(rows: [number, string, string][]) {
@@ -53,7 +55,7 @@ describe('stamp capture', () => {
     engine.enter('A1');
     await settle(store);
     expect((await stamps(store))[0]).toMatchObject({ getfl: 1, geted: 1_000 });
-    engine.leave('A1');
+    gone(engine, 'A1');
     tick(5_000);
     engine.enter('A1');
     await settle(store);
@@ -65,6 +67,25 @@ describe('stamp capture', () => {
       { name: 'AR Marker', attributes: { number: 'A1' }, metrics: { view: 1 } },
       { name: 'AR Marker', attributes: { number: 'A1' }, metrics: { view: 1 } },
     ]);
+  });
+
+  it('a marker lost for a moment and found again is no new capture: one write, one event, one image', async () => {
+    const store = await storeWith([[1, 'A1', 'ja']]);
+    const { engine, analytics, images, tick } = world(store.store);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      engine.enter('A1');
+      engine.leave('A1');
+      tick(500);
+      engine.enter('A1');
+      vi.advanceTimersByTime(LEAVE_GRACE_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle(store);
+    expect(await stamps(store)).toEqual([{ id: 1, number: 'A1', lang: 'ja', getfl: 1, geted: 1_000 }]);
+    expect(analytics.events).toHaveLength(1);
+    expect(images().map((i) => i.released)).toEqual([false]);
   });
 
   it('marks every row of the number whatever its language, H like any other', async () => {
@@ -123,7 +144,7 @@ describe('capture image', () => {
     const [img] = images();
     expect(img).toMatchObject({ kind: 'image', source: CAPTURE_IMAGE, options: { height: 1, offsetX: 0, offsetY: 0 } });
     expect(engine.trackable('C3').overlays.items).toEqual([img]);
-    engine.leave('C3');
+    gone(engine, 'C3');
     expect(img.released).toBe(true);
     expect(engine.trackable('C3').overlays.items).toEqual([]);
   });
@@ -157,7 +178,7 @@ describe('capture image', () => {
     engine.leave('E1');
     engine.enter('E1');
     engine.enter('E2');
-    engine.leave('E1');
+    gone(engine, 'E1');
     const [e1, e2] = images();
     expect([e1.released, e2.released]).toEqual([true, false]);
     expect(engine.trackable('E2').overlays.items).toEqual([e2]);

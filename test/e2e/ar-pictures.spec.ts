@@ -82,6 +82,9 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
       'the target collection cannot be built:',
       `  ${SMALL}.png: too small (200 x 150 px); its smaller side needs at least 256 px`,
       '  harbour.png: "harbour" is not a marker name of the names given',
+      `  ${FLAT}.png: not recognisable, the camera will not find it: 0 feature points (at least 30 needed, 80 advised), ` +
+        '0 tracking points (at least 3 needed, 8 advised); ' +
+        'use a picture with more detail and contrast, or keep it all the same with --keep-unrecognisable',
     ]);
     expect(checked.out).toContain('passed over (no marker pictures): Thumbs.db, originals/\n');
     const report = readFileSync(join(dir, 'report.txt'), 'utf8');
@@ -89,22 +92,22 @@ test('the marker tool checks and compiles a park\'s pictures, and the world find
     const alike = [...report.matchAll(/LOOK-ALIKE (\S+) +nearest (\S+)/g)].map((m) => `${m[1]}~${m[2]}`);
     expect(alike.sort()).toEqual([`${FIRST}~${COPY}`, `${COPY}~${FIRST}`].sort());
     for (const name of [MIDDLE, LAST]) expect(report).toMatch(new RegExp(`^ {13}${name} +nearest`, 'm'));
-    // the plain pictures: a warning naming only what falls short
-    const warnings = checked.out.split('\n').filter((l) => /^ {2}\S+\.(?:jpg|png): (?:plain|nothing)/.test(l));
+    // the plain picture: a warning naming only what falls short
+    const warnings = checked.out.split('\n').filter((l) => /^ {2}\S+\.(?:jpg|png): plain/.test(l));
     expect(warnings).toEqual([
-      expect.stringMatching(new RegExp(`^ {2}${PLAIN}\\.jpg: plain, may be found slowly or lost: \\d+ feature points \\(at least 80 advised\\); `)),
-      `  ${FLAT}.png: nothing to track, the camera cannot find it: 0 feature points (at least 80 advised), 0 tracking points (at least 8 advised); use a picture with more detail and contrast`,
+      expect.stringMatching(new RegExp(`^ {2}${PLAIN}\\.jpg: plain, found more slowly or less steadily: \\d+ feature points \\(at least 80 advised\\)`)),
     ]);
     expect(Number(/(\d+) feature points/.exec(warnings[0])![1])).toBeLessThan(80);
     expect(existsSync(collection)).toBe(false);
 
-    // with the refused files and the look-alike gone, it compiles, the plain picture included: the world copes with it
+    // with the refused files and the look-alike gone, and the park insisting on the picture without features,
+    // it compiles, the plain picture included: the world copes with it
     for (const f of [`${SMALL}.png`, 'harbour.png', `${COPY}.jpg`]) rmSync(join(pictures, f));
-    const built = await targets(job);
+    const built = await targets([...job, '--keep-unrecognisable']);
     await info.attach('compile', { body: `${built.out}\n${built.err}`, contentType: 'text/plain' });
     expect(built.code).toBe(0);
     expect(built.out).toContain(`${PLAIN}.jpg: plain`);
-    expect(built.out).toContain(`${FLAT}.png: nothing to track`);
+    expect(built.out).toContain('compiled all the same (--keep-unrecognisable):\n' + `  ${FLAT}.png: not recognisable`);
     expect(built.out).toContain('no look-alikes');
     const header = readHeader(new Uint8Array(gunzipSync(readFileSync(collection))));
     expect(header.names).toEqual(names);

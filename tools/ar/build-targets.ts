@@ -7,13 +7,14 @@
 //   npm run targets -- stamp --pictures <dir>     -> public/assets/stamp/tracker (A1.png ... H.png ...)
 //   ... --check          reads, compiles and reports, writes nothing
 //   ... --report <file>  also writes the distinctiveness report to <file>
+//   ... --keep-unrecognisable  compiles a picture the camera will not find all the same
 //   npm run targets -- --names 01-01,02-01 --out /tmp/small/tracker
 //   ... --print <dir>    also writes each placeholder as a printable PNG (1024 px)
 //   ... --names-file <file>   one name a line
 // A file that cannot be used (unreadable, too small or large, no marker's name,
-// a second picture for a marker) stops the write, after the report of the
-// usable ones; a plain picture is compiled with a warning; folders and what
-// file managers leave are passed over, named in one line.
+// a second picture for a marker, a picture the camera will not find) stops the
+// write, after the report of the usable ones; a plain picture is compiled with
+// a warning; folders and what file managers leave are passed over, named in one line.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
@@ -32,10 +33,21 @@ export const COMPILE_SIZE = 256;
 export const COMPILE_OPTIONS: CompileOptions = { keyframeSizes: [72, 100, 159, 256], trackingSize: 128 };
 
 /**
- * Features below which a picture may be found slowly or lost: points in the
- * largest matching keyframe, and tracking points. Placeholders have 240-300
- * and 21-36. Photographs with far fewer are often found all the same, so
- * falling short is a warning, not a refusal.
+ * Below these the camera does not find a picture, measured on real
+ * photographs filmed as the AR benchmark films markers (see the README):
+ * feature points in the largest matching keyframe, and tracking points (none
+ * where no detail stands out from its surroundings, as in paper, canvas or
+ * any even or repeating pattern, whose features the camera cannot place).
+ * Such a picture is refused unless the park insists.
+ */
+export const MIN_RECOGNISABLE_POINTS = 30;
+export const MIN_RECOGNISABLE_TRACKING = 3;
+
+/**
+ * Below these a picture is found, but more slowly or less steadily: feature
+ * points, and tracking points (without 4 of them in view the camera follows
+ * the picture by matching it anew in each frame). Placeholders have 240-300
+ * and 21-36.
  */
 export const MIN_MATCHING_POINTS = 80;
 export const MIN_TRACKING_POINTS = 8;
@@ -49,17 +61,35 @@ export class CollectionError extends Error {
 
 const pointsOf = (t: CompiledTarget) => t.matching.reduce((m, k) => m + k.maximaPoints.length + k.minimaPoints.length, 0);
 
-/** The counts of a compiled picture that fall short, each with its minimum, or null. */
-export function plainness(t: CompiledTarget): string | null {
+export type Verdict = 'good' | 'plain' | 'not recognisable';
+
+/** The tool's verdict on a compiled picture, the counts it rests on, and its line (none when good). */
+export function verdict(t: CompiledTarget): { verdict: Verdict; features: number; tracking: number; line: string | null } {
   const full = t.matching[t.matching.length - 1];
-  const counts = [
-    [full ? full.maximaPoints.length + full.minimaPoints.length : 0, MIN_MATCHING_POINTS, 'feature points'],
-    [t.tracking.points.length, MIN_TRACKING_POINTS, 'tracking points'],
+  const features = full ? full.maximaPoints.length + full.minimaPoints.length : 0;
+  const tracking = t.tracking.points.length;
+  const counts = { features, tracking };
+  const limits = [
+    [features, MIN_RECOGNISABLE_POINTS, MIN_MATCHING_POINTS, 'feature points'],
+    [tracking, MIN_RECOGNISABLE_TRACKING, MIN_TRACKING_POINTS, 'tracking points'],
   ] as const;
-  const short = counts.filter(([n, min]) => n < min).map(([n, min, what]) => `${n} ${what} (at least ${min} advised)`);
-  if (!short.length) return null;
-  if (counts[0][0] === 0) return `nothing to track, the camera cannot find it: ${short.join(', ')}; use a picture with more detail and contrast`;
-  return `plain, may be found slowly or lost: ${short.join(', ')}; try it printed, or use a picture with more detail and contrast`;
+  const missing = limits
+    .filter(([n, needed]) => n < needed)
+    .map(([n, needed, advised, what]) => `${n} ${what} (at least ${needed} needed, ${advised} advised)`);
+  if (missing.length) {
+    return {
+      verdict: 'not recognisable',
+      ...counts,
+      line: `not recognisable, the camera will not find it: ${missing.join(', ')}; use a picture with more detail and contrast`,
+    };
+  }
+  const short = limits.filter(([n, , advised]) => n < advised).map(([n, , advised, what]) => `${n} ${what} (at least ${advised} advised)`);
+  if (!short.length) return { verdict: 'good', ...counts, line: null };
+  return {
+    verdict: 'plain',
+    ...counts,
+    line: `plain, found more slowly or less steadily: ${short.join(', ')}; try it printed, or use a picture with more detail and contrast`,
+  };
 }
 
 /** One target per name: its picture when there is one, else its placeholder. */
@@ -85,13 +115,18 @@ export async function compileTargets(
   }
 }
 
-/** A warning for every picture, named by its file, that compiled plain. */
-export const plainPictures = (targets: readonly CompiledTarget[], files: ReadonlyMap<string, string>): string[] =>
-  targets.flatMap((t) => {
+/** The verdict line of every picture that is not good, named by its file, plain ones and unrecognisable ones apart. */
+export function judgePictures(targets: readonly CompiledTarget[], files: ReadonlyMap<string, string>) {
+  const plain: string[] = [];
+  const unrecognisable: string[] = [];
+  for (const t of targets) {
     const file = files.get(t.name);
-    const why = file === undefined ? null : plainness(t);
-    return why ? [`${file}: ${why}`] : [];
-  });
+    if (file === undefined) continue;
+    const v = verdict(t);
+    if (v.line) (v.verdict === 'plain' ? plain : unrecognisable).push(`${file}: ${v.line}`);
+  }
+  return { plain, unrecognisable };
+}
 
 function placeholder(name: string): Picture {
   const m = drawMarker(name, COMPILE_SIZE);
@@ -168,9 +203,13 @@ async function main(args: string[]) {
     console.log(report);
     const reportFile = arg(args, '--report');
     if (reportFile) writeFileSync(reportFile, `${report}\n`);
-    const plain = plainPictures(targets, folder.files);
-    if (plain.length) console.log(`${plain.length} picture(s) compiled with a warning:\n${plain.map((p) => `  ${p}`).join('\n')}`);
-    if (folder.errors.length) throw new CollectionError(folder.errors);
+    const { plain, unrecognisable } = judgePictures(targets, folder.files);
+    const lines = (xs: string[]) => xs.map((p) => `  ${p}`).join('\n');
+    if (plain.length) console.log(`${plain.length} picture(s) compiled with a warning:\n${lines(plain)}`);
+    const insist = args.includes('--keep-unrecognisable');
+    if (insist && unrecognisable.length) console.log(`${unrecognisable.length} picture(s) compiled all the same (--keep-unrecognisable):\n${lines(unrecognisable)}`);
+    const refused = insist ? [] : unrecognisable.map((u) => `${u}, or keep it all the same with --keep-unrecognisable`);
+    if (folder.errors.length || refused.length) throw new CollectionError([...folder.errors, ...refused]);
     if (check) {
       console.log(`${job.out}: checked, nothing written (--check)`);
       continue;

@@ -352,15 +352,23 @@ export class CameraTracker {
     while (this.running) {
       const frame = loader.loadInput(this.input);
       try {
+        let placed = false;
         if (!this.current && this.allowed.length) {
           const { featurePoints } = detector.detectMoving(frame);
           const m = await this.match(featurePoints);
           if (!this.running) break;
           if (m.type === 'matched') {
             this.o.onMatch?.(m);
-            if (m.targetIndex >= 0 && m.modelViewTransform) this.current = { index: m.targetIndex, pose: m.modelViewTransform };
+            if (m.targetIndex >= 0 && m.modelViewTransform) {
+              this.current = { index: m.targetIndex, pose: m.modelViewTransform };
+              placed = true;
+            }
           }
         }
+        // A picture with few tracking points is matched well but cannot be
+        // followed: the matcher's placement serves for this frame, and the
+        // next one is searched again.
+        let unfollowed = false;
         if (this.current && tracker) {
           const { worldCoords, screenCoords } = tracker.track(frame, this.current.pose, this.current.index);
           const pose =
@@ -368,9 +376,11 @@ export class CameraTracker {
               ? estimator.refineEstimate({ initialModelViewTransform: this.current.pose, worldCoords, screenCoords })
               : null;
           if (pose) this.current.pose = pose;
+          else if (placed) unfollowed = true;
           else this.current = null;
         }
         this.step();
+        if (unfollowed) this.current = null;
       } finally {
         frame.dispose();
       }

@@ -95,8 +95,9 @@ export interface WorldStatus {
   kept?: boolean;
   /** When each step of the start ended, in ms since the epoch (see `StartMark`). */
   marks: Partial<Record<StartMark, number>>;
-  /** The target in view, if any. */
+  /** The target in view, if any, and how many times a target came into view. */
   inView: string | null;
+  finds: number;
   /** Frames matched so far, and the latest answer of the matcher. */
   frames: number;
   lastMatch?: { targetIndex: number; candidates: number[]; votes: number[]; ms: number; points: number };
@@ -263,7 +264,7 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   const params = new URLSearchParams(location.search);
   const facing = params.get('camera_position') === 'front' ? 'user' : 'environment';
   const base = options.packageBase ?? new URL('../', location.href);
-  const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null, marks: {} };
+  const status: WorldStatus = { phase: 'starting', targets: 0, frames: 0, inView: null, finds: 0, marks: {} };
   window.geoparkWorld = status;
   const mark = (step: StartMark, at = performance.timeOrigin + performance.now()) => (status.marks[step] ??= at);
   mark('engine');
@@ -535,8 +536,11 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
       const name = header?.names[index];
       if (name === undefined) return;
       anchorOf(index).visible = inView;
-      if (inView) mark('found');
-      if (inView) status.inView = name;
+      if (inView) {
+        mark('found');
+        status.inView = name;
+        status.finds++;
+      }
       else if (status.inView === name) status.inView = null;
       for (const t of this.trackables.get(name) ?? []) {
         if (t.inView === inView) continue;
