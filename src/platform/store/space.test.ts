@@ -15,12 +15,11 @@ describe('a store in trouble told', () => {
       () => lang,
       (title) => (seen.push(title), new Promise<void>((r) => (close = r))),
     );
-    tell(trouble);
-    tell('space');
-    tell('open');
+    const told = tell(trouble);
+    expect([tell('space'), tell('open')]).toEqual([undefined, undefined]);
     expect(seen).toEqual([shown.title]);
     close();
-    await Promise.resolve();
+    await told;
     tell(trouble);
     expect(seen).toHaveLength(2);
   });

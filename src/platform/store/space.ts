@@ -31,16 +31,19 @@ export const CANNOT_OPEN_TEXTS: Texts = {
 
 const TEXTS: Record<StoreTrouble, Texts> = { space: NO_SPACE_TEXTS, open: CANNOT_OPEN_TEXTS };
 
-/** A teller for the store's troubles: while its message is open, further reports add none. */
+/**
+ * A teller for the store's troubles: while its message is open, further
+ * reports add none. It gives the message's close, or nothing when it told none.
+ */
 export function storeTeller(
   lang: () => string,
   show: (title: string, message: string) => Promise<void> = showAlert,
-): (trouble: StoreTrouble) => void {
+): (trouble: StoreTrouble) => Promise<void> | undefined {
   let open = false;
   return (trouble) => {
-    if (open) return;
+    if (open) return undefined;
     open = true;
     const t = TEXTS[trouble][lang()] ?? TEXTS[trouble].ja;
-    void show(t.title, t.message).then(() => (open = false));
+    return show(t.title, t.message).then(() => void (open = false));
   };
 }
