@@ -5,18 +5,21 @@
 // pictures of a second folder, which are no markers, as scenes. Prints, for
 // each verdict, how many pictures the camera found, and how often a picture
 // held in view was found again and its video started again.
-//   node --import tsx bench/marker-photos.ts <pictures> [--others <pictures>] [--hold 12]
+//   node --import tsx bench/marker-photos.ts <pictures> [--others <pictures>] [--hold 12] [--rough]
+// --rough adds a third view: the moderate one filmed by hand in poor light.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { MARKER_NAMES } from '../src/ar/ar_base';
+import { rng } from '../tools/ar/marker';
 import { LEAVE_GRACE_MS } from '../src/ar/world';
 import { compileTargets, verdict, writeCollection, type Verdict } from '../tools/ar/build-targets';
 import { distinctiveness } from '../tools/ar/distinct';
 import { readPictureFolder } from '../tools/ar/pictures';
-import type { SceneKind } from '../tools/ar/clip';
+import type { SceneKind, SceneOptions } from '../tools/ar/clip';
 import { VIEW_SETS, views, withCameraPage } from './ar';
+import { scene, toRgba } from '../tools/ar/clip';
 import { median } from './stats';
 
 /** Filmed pictures are read larger than the compile's 256 px: a print is sharper than the marker. */
@@ -32,6 +35,30 @@ const picturesOf = async (dir: string) => {
   for (const e of folder.errors) console.log(`  not used: ${e}`);
   return folder;
 };
+
+/**
+ * A moderate view as a phone held by hand in poor light films it: dimmed, with
+ * strong sensor noise, and every fourth frame smeared by a shake.
+ */
+function roughViews(kind: SceneKind, view: SceneOptions): string[] {
+  const s = scene(kind, view);
+  return Array.from({ length: 8 }, (_, i) => {
+    const f = s.frame(i * 0.1);
+    const noise = rng(1000 + i);
+    const y = new Uint8Array(f.y.length);
+    for (let k = 0; k < y.length; k++) {
+      let v = 0;
+      // a horizontal smear of 5 pixels in the shaken frames
+      if (i % 4 === 3) {
+        const x = k % f.width;
+        for (let d = -2; d <= 2; d++) v += f.y[k + Math.max(-x, Math.min(f.width - 1 - x, d))];
+        v /= 5;
+      } else v = f.y[k];
+      y[k] = Math.max(0, Math.min(255, v * 0.7 + (noise() - 0.5) * 24));
+    }
+    return Buffer.from(toRgba({ ...f, y }).buffer).toString('base64');
+  });
+}
 
 interface Row {
   file: string;
@@ -50,9 +77,10 @@ interface Row {
 
 async function main(args: string[]) {
   const dir = args[0];
-  if (!dir || dir.startsWith('--')) throw new Error('usage: bench/marker-photos.ts <pictures> [--others <pictures>] [--hold seconds]');
+  if (!dir || dir.startsWith('--')) throw new Error('usage: bench/marker-photos.ts <pictures> [--others <pictures>] [--hold seconds] [--rough]');
   const flag = (f: string) => (args.includes(f) ? args[args.indexOf(f) + 1] : undefined);
   const holdMs = Number(flag('--hold') ?? 12) * 1000;
+  const rough = args.includes('--rough');
   const folder = await picturesOf(dir);
   const files = [...folder.pictures.keys()].sort();
   if (files.length > MARKER_NAMES.length) throw new Error(`at most ${MARKER_NAMES.length} pictures`);
@@ -108,12 +136,16 @@ async function main(args: string[]) {
       };
       const wrongOf = (from: number, name: string | null) => started.slice(from).filter((s) => s.name !== name).length;
 
-      for (const [set, { view }] of VIEW_SETS.entries()) {
+      const sets: ((kind: SceneKind, name: string) => string[])[] = [
+        ...VIEW_SETS.map(({ view }) => (kind: SceneKind, name: string) => views(kind, view(name))),
+        ...(rough ? [(kind: SceneKind, name: string) => roughViews(kind, VIEW_SETS[0].view(name))] : []),
+      ];
+      for (const [set, framesOf] of sets.entries()) {
         for (const row of rows) {
           await idle();
           const from = started.length;
           const before = (await world()).finds;
-          await show(views({ picture: pictures.get(row.name)!, seed: MARKER_NAMES.indexOf(row.name) + 1 } as SceneKind, view(row.name)));
+          await show(framesOf({ picture: pictures.get(row.name)!, seed: MARKER_NAMES.indexOf(row.name) + 1 }, row.name));
           const shown = Date.now();
           let hit: number | null = null;
           // a picture found is held in view for a while
@@ -165,7 +197,7 @@ async function main(args: string[]) {
     const set = (i: number) => `${ms(r.found[i]).padStart(6)} ${String(r.finds[i]).padStart(5)} ${String(r.starts[i]).padStart(6)}`;
     console.log(
       `  ${r.file.padEnd(41)} ${(r.verdict + (r.lookAlike ? ', look-alike' : '')).padEnd(18)} ${String(r.features).padStart(8)} ${String(r.tracking).padStart(8)} ` +
-        `      ${set(0)}     ${set(1)}`,
+        `      ${set(0)}     ${set(1)}${rough ? `     rough: ${set(2)}` : ''}`,
     );
   }
   console.log(`  by verdict: pictures found in the moderate and the hard views, median time to the video; ${held} in view, the engine's finds and the videos started:`);
@@ -180,7 +212,7 @@ async function main(args: string[]) {
     const sum = (xs: number[][]) => xs.flat().reduce((a, b) => a + b, 0);
     console.log(
       `    ${v.padEnd(17)} ${String(of.length).padStart(3)} pictures: moderate ${n(0)}/${of.length} (${med(0)}), hard ${n(1)}/${of.length} (${med(1)}); ` +
-        `finds ${sum(of.map((r) => r.finds))}, videos ${sum(of.map((r) => r.starts))} for ${n(0) + n(1)} views found`,
+        `${rough ? `rough ${n(2)}/${of.length}; ` : ''}finds ${sum(of.map((r) => r.finds))}, videos ${sum(of.map((r) => r.starts))} for ${n(0) + n(1) + (rough ? n(2) : 0)} views found`,
     );
   }
   const losses = rows.flatMap((r) => r.losses).sort((a, b) => a - b);

@@ -5,12 +5,12 @@ import { settings } from '../settings';
 import { createWebWorldEngine } from '../platform/ar/world/runtime';
 import { hostStore } from '../platform/ar/world/store';
 import { GUIDE_ANALYTICS_TITLE, setUpWorldPage } from '../ar/page';
-import { CAMERA_MESSAGES } from '../ar/camera-messages';
+import { WORLD_MESSAGES } from '../ar/world-messages';
 import { ars } from './ar_base_stamp';
 import { createStampWorld } from './world';
 
 // the stamp rally runs in Japanese
-const engine = createWebWorldEngine({ cameraMessages: CAMERA_MESSAGES.ja });
+const engine = createWebWorldEngine({ messages: WORLD_MESSAGES.ja });
 // the stamp world reports under the guide's title, as the guide's worlds do
 const page = setUpWorldPage(engine, document, { analytics: { settings, title: GUIDE_ANALYTICS_TITLE } });
 const World = createStampWorld({

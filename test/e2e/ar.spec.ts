@@ -17,7 +17,7 @@ import { colourShare } from './pixels';
 import { settings } from '../../src/settings';
 import { MARKER_NAMES } from '../../src/ar/ar_base';
 import { CLOSE_URL } from '../../src/platform/ar/types';
-import { CAMERA_MESSAGES } from '../../src/ar/camera-messages';
+import { WORLD_MESSAGES } from '../../src/ar/world-messages';
 
 const MARKER = '01-01';
 /** Markers from the middle and the end of the table, filmed by a second camera. */
@@ -399,7 +399,7 @@ test('a refused camera is told in the view\'s language, in the guide and the sta
       await page.evaluate((l) => window[l]!.onDeviceReady(), launcher);
       const frame = await world(page, path);
       const told = frame.locator('.ar-camera-failed');
-      await expect(told).toHaveText(CAMERA_MESSAGES[lang].refused.join(''));
+      await expect(told).toHaveText(WORLD_MESSAGES[lang].refused.join(''));
       await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
       // the message stands clear of the close button
       const [box, close] = await Promise.all([told.boundingBox(), frame.locator('.btn-arclose').boundingBox()]);
@@ -428,7 +428,7 @@ test('a device without a camera opens the view, which says so in its language', 
     await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
     await page.evaluate((l) => window[l]!.onDeviceReady(), launcher);
     const frame = await world(page, path);
-    await expect(frame.locator('.ar-camera-failed')).toHaveText(CAMERA_MESSAGES[lang].missing.join(''));
+    await expect(frame.locator('.ar-camera-failed')).toHaveText(WORLD_MESSAGES[lang].missing.join(''));
     if (lang === 'cn') await page.screenshot({ path: info.outputPath('no-camera-cn.png') });
     await frame.locator('.btn-arclose').click();
     await expect(view(page)).toHaveCount(0);
@@ -456,6 +456,86 @@ test('a detail screen opens the view, which finds markers from the middle and th
   await frame.locator('.btn-arclose').click();
   await expect(view(page)).toHaveCount(0);
   await expect(detail).toBeVisible();
+  await page.close();
+});
+
+/**
+ * Run in a world page before its scripts: catches the tf.js WebGL backend as
+ * it is made (it sets `gpgpu` after `binaryCache`) and changes one internal
+ * that the detector's warm-up works on.
+ */
+function breakBackend(how: string) {
+  Object.defineProperty(Object.prototype, 'gpgpu', {
+    configurable: true,
+    set(this: Record<string, unknown>, v: unknown) {
+      Object.defineProperty(this, 'gpgpu', { value: v, writable: true, configurable: true, enumerable: true });
+      if (!('binaryCache' in this) || typeof this.getAndSaveBinary !== 'function') return;
+      (window as { brokenBackend?: string }).brokenBackend = how;
+      if (how === 'getUniformLocations missing') this.getUniformLocations = undefined;
+      if (how === 'checkCompletion_ throwing') {
+        this.checkCompletion_ = () => {
+          throw new Error('Failed to link vertex and fragment shaders.');
+        };
+      }
+      if (how === 'getAndSaveBinary not to be replaced') {
+        // the warm-up's replacement is dropped: the backend compiles on its own in the rehearsal
+        const own = this.getAndSaveBinary;
+        Object.defineProperty(this, 'getAndSaveBinary', { get: () => own, set: () => undefined, configurable: true });
+      }
+    },
+  });
+}
+
+test('a warm-up that cannot work on the WebGL backend compiles the plain way, and the world still finds the marker', async ({ app }) => {
+  for (const how of ['nothing changed', 'getUniformLocations missing', 'checkCompletion_ throwing', 'getAndSaveBinary not to be replaced']) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.addInitScript(breakBackend, how);
+    const from = videoRequests.length;
+    await page.goto(`${app}/www/ar.html?camera_position=back`);
+    await expect.poll(() => videoRequests.slice(from), { timeout: 30000 }).toContain(videoOf(MARKER));
+    expect(await page.evaluate(() => [(window as { brokenBackend?: string }).brokenBackend, window.geoparkWorld?.phase])).toEqual([how, 'tracking']);
+    // each warm (detector, template tracker) says that it fell back
+    expect(logs.some((l) => /^ar warm-up: .*compiling the plain way/.test(l))).toBe(how !== 'nothing changed');
+    await page.close();
+  }
+});
+
+test('a world that cannot start says so in its language, with the close button; the host never shows a readied world that failed', async ({ app }, info) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  // the matcher's worker cannot be had: no world starts
+  await page.route(/\/assets\/matcher\.worker-[^/]+\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
+  await page.goto(`${app}/index.html`);
+  const readied = page.locator('iframe.ar-world-readied');
+  await expect(readied).toHaveCount(1);
+  const readiedFrame = (await (await readied.elementHandle())!.contentFrame())!;
+  await expect.poll(() => readiedFrame.evaluate(() => window.geoparkWorld?.phase), { timeout: 20000 }).toBe('failed');
+  await readied.evaluate((f) => ((f as { probe?: number } & Element).probe = 7));
+
+  await topScreen(page).getByRole('button', { name: 'AR', exact: true }).click();
+  const frame = await world(page, 'www/ar');
+  // not the readied frame: a fresh world, which fails too and says so
+  expect(await view(page).evaluate((f) => (f as { probe?: number } & Element).probe)).toBeUndefined();
+  await expect(frame.locator('.ar-world-failed')).toHaveText(WORLD_MESSAGES.ja.failed.join(''));
+  // the camera came after the failure: the status still reads it
+  await expect.poll(() => frame.evaluate(() => window.geoparkWorld?.marks.cameraReady !== undefined)).toBe(true);
+  expect(await frame.evaluate(() => window.geoparkWorld?.phase)).toBe('failed');
+  // and is let go; the hint to point it at a marker goes
+  await expect.poll(() => frame.evaluate(() => (document.querySelector('.ar-view video') as HTMLVideoElement).srcObject === null || ((document.querySelector('.ar-view video') as HTMLVideoElement).srcObject as MediaStream).getTracks().every((t) => t.readyState === 'ended'))).toBe(true);
+  await expect(frame.locator('.ar-copyright')).toBeHidden();
+  await frame.locator('.btn-arclose').click();
+  await expect(view(page)).toHaveCount(0);
+
+  // a world opened afresh says it in its own language
+  await page.evaluate(() => window.arapp_en!.onDeviceReady());
+  const en = await world(page, 'www/ar_en');
+  await expect(en.locator('.ar-world-failed')).toHaveText(WORLD_MESSAGES.en.failed.join(''));
+  const [box, close] = await Promise.all([en.locator('.ar-world-failed').boundingBox(), en.locator('.btn-arclose').boundingBox()]);
+  expect(box!.y).toBeGreaterThan(close!.y + close!.height);
+  await page.screenshot({ path: info.outputPath('failed-en.png') });
+  await en.locator('.btn-arclose').click();
+  await expect(view(page)).toHaveCount(0);
   await page.close();
 });
 

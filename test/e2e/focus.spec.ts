@@ -8,7 +8,7 @@ import { chooseLanguage, launch, screen } from './screens';
 import { query } from './store-query';
 import { findings } from './axe';
 import { cmsPort, serveDir } from './server';
-import { CAMERA_MESSAGES } from '../../src/ar/camera-messages';
+import { WORLD_MESSAGES } from '../../src/ar/world-messages';
 import { VIEW_NAMES } from '../../src/platform/ar/host';
 import { SEND_AGAIN } from '../../src/stamp/controllers/form';
 import { CREATE_PRESENT_SENDING } from '../../src/stamp/schema';
@@ -77,7 +77,7 @@ test.describe('the AR view', () => {
         await expect.poll(() => focused(page)).toBe('iframe.ar-world-view > button.btn-arclose');
         const frame = page.frameLocator('iframe.ar-world-view');
         if (camera === 'refused') {
-          const told = lang === 'en' ? CAMERA_MESSAGES.en.refused : CAMERA_MESSAGES.ja.refused;
+          const told = lang === 'en' ? WORLD_MESSAGES.en.refused : WORLD_MESSAGES.ja.refused;
           await expect(frame.locator('.ar-camera-failed')).toHaveText(told.join(''));
         } else {
           await expect.poll(() => view.evaluate((f: HTMLIFrameElement) => (f.contentWindow as { geoparkWorld?: { phase: string } }).geoparkWorld?.phase)).toMatch(/camera|loading|tracking/);

@@ -154,6 +154,29 @@ describe('a world readied out of sight', () => {
     expect(frames()).toEqual([f]);
   });
 
+  it('that failed out of sight is never shown: it is ended and a fresh world opens in its place', async () => {
+    const e = engine();
+    e.prepareWorld!('www/ar', FEATURES, OPTIONS);
+    await settle();
+    const [f] = frames();
+    const ended: boolean[] = [];
+    Object.defineProperty(f, 'contentWindow', {
+      value: { geoparkWorld: { phase: 'failed' }, postMessage: () => expect.fail('told to show'), [END_FUNCTION]: () => ended.push(true) },
+    });
+    f.dispatchEvent(new Event('load'));
+    const loaded: string[] = [];
+    e.loadWorld((u) => loaded.push(new URL(u).pathname), (m) => expect.fail(m), 'www/ar', FEATURES, OPTIONS);
+    await settle();
+    expect(ended).toEqual([true]);
+    expect(fetched).toEqual(['/www/ar.html']);
+    const [fresh] = frames();
+    expect(frames()).toHaveLength(1);
+    expect(fresh).not.toBe(f);
+    expect([fresh.className, fresh.hasAttribute(READIED_ATTRIBUTE)]).toEqual(['ar-world-view', false]);
+    fresh.dispatchEvent(new Event('load'));
+    expect(loaded).toEqual(['/www/ar.html']);
+  });
+
   it('is ended before its frame goes, whether shown and closed or dropped for another world', async () => {
     const e = engine();
     const ends: [string, boolean][] = [];

@@ -136,14 +136,15 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
     return url;
   };
 
-  /** Whether a frame holds a world page that runs (its engine says so on its window). */
-  const isWorld = (f: HTMLIFrameElement) => {
+  /** What a frame's world says of itself on its window, if the frame holds a world page that runs. */
+  const worldIn = (f: HTMLIFrameElement) => {
     try {
-      return !!(f.contentWindow as (Window & { geoparkWorld?: unknown }) | null)?.geoparkWorld;
+      return (f.contentWindow as (Window & { geoparkWorld?: { phase?: string } }) | null)?.geoparkWorld;
     } catch {
-      return false;
+      return undefined;
     }
   };
+  const isWorld = (f: HTMLIFrameElement) => !!worldIn(f);
 
   const makeFrame = (url: URL) => {
     const f = win.document.createElement('iframe');
@@ -278,7 +279,8 @@ export function createWebArEngine(env: HostEnvironment = webEnvironment(window))
       if (frame) return onError('An AR view is already open.');
       const url = worldUrl(path, options);
       if (readyNext) readyNext = { path, features, options };
-      if (readied?.url !== url.href) return openFresh(onLoaded, onError, path, url);
+      // a readied world that failed out of sight is not shown: a fresh one may start, or says why not
+      if (readied?.url !== url.href || worldIn(readied.frame)?.phase === 'failed') return openFresh(onLoaded, onError, path, url);
       const r = readied;
       readied = null;
       const f = r.frame;

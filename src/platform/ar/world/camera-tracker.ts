@@ -12,6 +12,7 @@ import type { CollectionHeader, TrackingFrame } from './collection';
 import type { MatcherOptions } from './matcher';
 import type { FromMatcher, ToMatcher } from './matcher.worker';
 import { TRACKER_FOVY_DEGREES } from './camera-model';
+import { warmUp } from './warm-up';
 
 export interface TrackerEvents {
   /** The target has been followed for the warm-up frames: it is in view. */
@@ -19,6 +20,8 @@ export interface TrackerEvents {
   /** A new pose (column-major 4x4, in marker pixels) of the target in view. */
   onPose(targetIndex: number, worldMatrix: number[]): void;
   onLost(targetIndex: number): void;
+  /** Tracking has ended for good on a fault. */
+  onFailed(error: unknown): void;
 }
 
 export interface CameraTrackerOptions {
@@ -126,152 +129,6 @@ function dropKit(kit: Kit) {
 function dropSpares(spare: { detector: CropDetector | null; tracker: Tracker | null }) {
   for (const cache of Object.values(spare.detector?.detector.tensorCaches ?? {})) for (const t of Object.values(cache)) t.dispose();
   dropTracker(spare.tracker);
-}
-
-interface ReadingBackend {
-  texData: { get(dataId: object): { values?: unknown } | undefined };
-  decode(dataId: object): { dataId: object };
-  disposeIntermediateTensorInfo(info: { dataId: object }): void;
-}
-
-/**
- * Runs `run` with every read-back answered by zeros, so that nothing in it
- * waits for the GPU; in a rehearsal (`rehearsing`), a read-back still asks
- * for the program that would decode the tensor for reading.
- */
-function withoutReadBacks(run: () => void, rehearsing = false) {
-  const proto = tf.Tensor.prototype;
-  const { arraySync, dataSync } = proto;
-  const zeros = (t: tf.Tensor) => {
-    const b = tf.backend() as unknown as ReadingBackend;
-    if (rehearsing && b.texData.get(t.dataId)?.values == null && tf.env().getBool('WEBGL_DOWNLOAD_FLOAT_ENABLED')) {
-      b.disposeIntermediateTensorInfo(b.decode(t.dataId));
-    }
-    return t.dtype === 'int32' ? new Int32Array(t.size) : new Float32Array(t.size);
-  };
-  proto.dataSync = function (this: tf.Tensor) {
-    return zeros(this);
-  } as typeof dataSync;
-  proto.arraySync = function (this: tf.Tensor) {
-    return tf.util.toNestedArray(this.shape, zeros(this));
-  } as typeof arraySync;
-  try {
-    run();
-  } finally {
-    proto.arraySync = arraySync;
-    proto.dataSync = dataSync;
-  }
-}
-
-interface Binary {
-  webGLProgram: WebGLProgram;
-}
-
-interface CompilingBackend {
-  binaryCache: Record<string, Binary>;
-  getAndSaveBinary(key: string, make: () => Binary): Binary;
-  checkCompletion_(b: Binary): void;
-  getUniformLocations(): void;
-  releaseGPUData(dataId: object): void;
-  texData: { get(dataId: object): { texShape: unknown; isPacked: unknown; slice: unknown } };
-  gpgpu: { gl: WebGL2RenderingContext; parallelCompilationExtension?: { COMPLETION_STATUS_KHR: number } | null };
-}
-
-/** The longest stretch of warming work between two pauses, in ms. */
-const SLICE_MS = 12;
-
-/**
- * Gets a run's shader programs compiled and run once without holding this
- * thread for long (it is the entry page's thread while the world is readied
- * out of sight). A rehearsal that computes nothing (every read-back answered
- * by zeros) notes the programs a run needs without compiling them; they are
- * then compiled a few at a time, their linking awaited off this thread, and
- * their uniforms looked up a few at a time, with `pause` between the slices.
- * Then one real run is queued, its read-backs answered by zeros, and the GPU
- * is waited for asynchronously: the first run of a program is the slow part
- * of a start. `rehearse` and `run` return the tensors to dispose.
- */
-async function warmUp(rehearsal: (() => void)[], run: () => tf.Tensor, pause: () => Promise<void>): Promise<void> {
-  const backend = tf.backend() as unknown as CompilingBackend;
-  const cache = backend.binaryCache;
-  const wanted = new Map<string, () => Binary>();
-  const rehearse = (step: () => void) => {
-    backend.getAndSaveBinary = (key, make) => {
-      if (key in cache) return cache[key];
-      wanted.set(key, make);
-      return {} as Binary;
-    };
-    // a program compiles from its tensors' texture shapes, which a release clears: they stay for later
-    const release = backend.releaseGPUData;
-    backend.releaseGPUData = (dataId) => {
-      const d = backend.texData.get(dataId);
-      const { texShape, isPacked, slice } = d;
-      release.call(backend, dataId);
-      Object.assign(d, { texShape, isPacked, slice });
-    };
-    tf.env().set('ENGINE_COMPILE_ONLY', true);
-    try {
-      withoutReadBacks(step, true);
-    } finally {
-      tf.env().set('ENGINE_COMPILE_ONLY', false);
-      delete (backend as Partial<CompilingBackend>).getAndSaveBinary;
-      delete (backend as Partial<CompilingBackend>).releaseGPUData;
-    }
-  };
-  for (const step of rehearsal) {
-    await pause();
-    rehearse(step);
-  }
-  let from = performance.now();
-  const slice = async () => {
-    if (performance.now() - from < SLICE_MS) return;
-    await pause();
-    from = performance.now();
-  };
-  await pause();
-  const { gl, parallelCompilationExtension: parallel } = backend.gpgpu;
-  const finish = (b: Binary) => {
-    backend.checkCompletion_(b);
-    // the backend looks up the uniforms of every program it holds: of this one only
-    const all = backend.binaryCache;
-    backend.binaryCache = { one: b };
-    try {
-      backend.getUniformLocations();
-    } finally {
-      backend.binaryCache = all;
-    }
-  };
-  const made: Binary[] = [];
-  for (const [key, make] of wanted) {
-    await slice();
-    // a warm beside this one may have compiled it meanwhile
-    if (key in cache) continue;
-    // compile only: no wait for the link, no uniform look-up
-    tf.env().set('ENGINE_COMPILE_ONLY', true);
-    try {
-      made.push((cache[key] = make()));
-    } finally {
-      tf.env().set('ENGINE_COMPILE_ONLY', false);
-    }
-    // without parallel compiling, asking after a program waits for every compile queued before it: one at a time
-    if (!parallel) finish(made.pop()!);
-  }
-  for (const b of made) {
-    while (!gl.getProgramParameter(b.webGLProgram, parallel!.COMPLETION_STATUS_KHR)) await pause();
-    await slice();
-    finish(b);
-  }
-  await pause();
-  let frame: tf.Tensor | null = null;
-  withoutReadBacks(() => (frame = run()));
-  try {
-    // a read waits for the GPU work queued before it, without holding this thread
-    const done = tf.sum(frame!);
-    await done.data().finally(() => done.dispose());
-  } finally {
-    (frame as tf.Tensor | null)?.dispose();
-  }
-  await pause();
 }
 
 /**
@@ -458,7 +315,7 @@ export class CameraTracker {
     void following.then(() => this.o.onStep?.('warmed'), () => undefined);
     await Promise.race([ready, failure]);
     this.running = true;
-    void this.loop(kit.loader, kit.detector, kit.tracker, new Estimator(kit.projection));
+    this.loop(kit.loader, kit.detector, kit.tracker, new Estimator(kit.projection)).catch((e: unknown) => this.running && this.events.onFailed(e));
   }
 
   /** What follows a picture of one size: its loader, detector and (with a collection) template tracker. */

@@ -43,26 +43,27 @@ export interface WebWorldOptions {
   /** Where the world page's files live relative to the app package: world pages sit in www/. */
   packageBase?: URL;
   tracker?: Partial<CameraTrackerOptions>;
-  /** What the view says, in its own language, when the camera cannot be had. */
-  cameraMessages?: CameraMessages;
+  /** What the view says, in its own language, when it cannot run. */
+  messages?: WorldMessages;
 }
 
-/** A heading and a line of advice for each way the camera can fail. */
-export interface CameraMessages {
+/** A heading and a line of advice for each way a world can fail. */
+export interface WorldMessages {
   /** Permission refused, or the camera would not start. */
   refused: readonly [string, string];
   /** The device has no camera. */
   missing: readonly [string, string];
+  /** The world could not start for another reason (its collection, its GPU kernels, its worker). */
+  failed: readonly [string, string];
 }
 
 /** Errors of getUserMedia that mean there is no camera to ask for. */
 const NO_CAMERA = new Set(['NotFoundError', 'DevicesNotFoundError', 'OverconstrainedError']);
 
-/** Shows why the camera could not be used, under the world page's close button. */
-function showCameraFailure(messages: CameraMessages, error: unknown) {
-  const [title, advice] = NO_CAMERA.has((error as { name?: unknown })?.name as string) ? messages.missing : messages.refused;
+/** Shows why the world cannot run, under the world page's close button. */
+function showFailure(className: string, [title, advice]: readonly [string, string]) {
   const box = document.createElement('div');
-  box.className = 'ar-camera-failed';
+  box.className = className;
   box.setAttribute('role', 'alert');
   Object.assign(box.style, {
     position: 'fixed', left: '24px', right: '24px', top: '50%', transform: 'translateY(-50%)', zIndex: '5',
@@ -77,7 +78,12 @@ function showCameraFailure(messages: CameraMessages, error: unknown) {
   line.textContent = advice;
   box.append(head, line);
   document.body.append(box);
+  // the page's hint to point the camera at a marker no longer holds
+  document.documentElement.classList.add(FAILED_CLASS);
 }
+
+/** On the world page's root once it has said that it cannot run. */
+export const FAILED_CLASS = 'ar-failed';
 
 /** What the world reports of itself on window, for the page's own tests and measurements. */
 export interface WorldStatus {
@@ -264,6 +270,12 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
   mark('engine');
   /** The host has ended the world: nothing more is started. */
   let ended = false;
+  /** A world that failed stays failed: a later step of its start does not hide it. */
+  const reach = (phase: WorldStatus['phase']) => {
+    if (status.phase !== 'failed') status.phase = phase;
+  };
+  /** The camera could not be had: that is what the view says. */
+  let cameraFailed = false;
 
   const view = document.createElement('div');
   view.className = 'ar-view';
@@ -325,16 +337,20 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     // the tracker reads the picture at the element's own size
     video.width = video.videoWidth;
     video.height = video.videoHeight;
-    status.phase = 'camera';
+    reach('camera');
     mark('cameraReady');
     resize();
   })();
   // awaited once the collection is read; a refused camera ends the load there
   cameraReady.catch(() => undefined);
   // and is told at once, not left as a black view
-  cameraGranted.catch((e: unknown) => options.cameraMessages && showCameraFailure(options.cameraMessages, e));
-  // a camera granted after the end is let go at once
-  cameraGranted.then((s) => ended && stopStream(s), () => undefined);
+  cameraGranted.catch((e: unknown) => {
+    cameraFailed = true;
+    const m = options.messages;
+    if (!ended && m) showFailure('ar-camera-failed', NO_CAMERA.has((e as { name?: unknown })?.name as string) ? m.missing : m.refused);
+  });
+  // a camera granted after the end, or to a world that failed, is let go at once
+  cameraGranted.then((s) => (ended || status.phase === 'failed') && stopStream(s), () => undefined);
 
   function resize() {
     const w = view.clientWidth;
@@ -455,6 +471,10 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
           g.matrix.fromArray(m).multiply(postMatrices[i]);
           g.matrixWorldNeedsUpdate = true;
         },
+        onFailed: (e) => {
+          engine.stop();
+          this.failed(e);
+        },
       }, {
         ...options.tracker,
         onStep: mark,
@@ -487,12 +507,12 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
             }
             for (const list of this.trackables.values()) for (const t of list) t.overlays.placeAll();
             this.syncAllowed();
-            status.phase = 'loading';
+            reach('loading');
           },
         });
         status.targets = header?.names.length ?? 0;
         status.loadMs = performance.now() - t0;
-        status.phase = 'tracking';
+        reach('tracking');
         mark('tracking');
         renderer.domElement.style.visibility = '';
       } catch (e) {
@@ -502,10 +522,14 @@ export function createWebWorldEngine(options: WebWorldOptions = {}): WorldEngine
     }
 
     private failed(e: unknown) {
-      if (ended) return;
+      if (ended || status.phase === 'failed') return;
       status.phase = 'failed';
       status.error = String(e);
       console.log('ar world err', e);
+      // nothing follows the camera's picture any more
+      if (video.srcObject instanceof MediaStream) stopStream(video.srcObject);
+      // a refused camera has said so already
+      if (!cameraFailed && options.messages) showFailure('ar-world-failed', options.messages.failed);
     }
 
     private fire(index: number, inView: boolean) {
