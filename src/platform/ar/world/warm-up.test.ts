@@ -2,6 +2,9 @@ import * as tf from '@tensorflow/tfjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { warmUp } from './warm-up';
 
+// tf.js in Node advises its native backend once; these tests need none
+tf.env().set('IS_TEST', true);
+
 type Internal = 'binaryCache' | 'getAndSaveBinary' | 'checkCompletion_' | 'getUniformLocations' | 'releaseGPUData';
 type Program = { key: string; webGLProgram: object; variablesLocations: unknown[] | null };
 
