@@ -2,10 +2,10 @@
 // mail form: it is told as unconfirmed, and the form sends a second one only
 // once the visitor has confirmed it. The test CMS plays the mail form, keeping
 // every body it read.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { startTestCms, type Behaviour, type TestCms } from '../../tools/test-cms';
 import { NOT_RECEIVED, SEND_AGAIN, UNCONFIRMED, UNCONFIRMED_NOTE } from '../../src/stamp/controllers/form';
+import { findings } from './axe';
 import { expectFilled, fillForm, openStampPage } from './prize-form';
 import { screen, settled } from './screens';
 import { serveDir } from './server';
@@ -56,13 +56,6 @@ const shot = async (page: Page, name: string) => {
   await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 };
-
-/** Critical and serious findings of axe-core on what shows now, once it has come to rest. */
-async function findings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id);
-}
 
 /** The dialog shows this title and message. */
 async function expectDialog(page: Page, [title, message]: readonly string[], timeout?: number) {
