@@ -116,9 +116,12 @@ export class MainCtroller extends PageBody {
   /** Carries out the update case and ends the update check. */
   updateDatabase(updatefl: UpdateCase): void {
     const { timers } = this.d.platform;
-    const end = () => {
+    const show = () => {
       this.initTopics();
       this.hideLoading();
+    };
+    const end = () => {
+      show();
       this.endUpdate();
     };
     if (updatefl === 0) {
@@ -130,10 +133,7 @@ export class MainCtroller extends PageBody {
       // screen, so however slow the CMS, the overlay waits only for it to begin.
       // Its rows land in one transaction, or, given up, at a later start.
       timers.setTimeout(() => {
-        if (this.loaderVisible) {
-          this.initTopics();
-          this.hideLoading();
-        }
+        if (this.loaderVisible) show();
         void this.downloadAll().then((batches) => {
           if (!batches) return end();
           timers.setTimeout(() => {
