@@ -10,9 +10,10 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // Two chunks are large on purpose, and both load lazily: the seed rows
-    // (about 700 kB, a first launch only) and the AR tracker (about 960 kB,
-    // once an AR view opens). The top screen's own budget is in the benchmarks.
+    // Two chunks are large on purpose, and both load lazily: the other
+    // languages' seed rows (about 470 kB, a first launch only) and the AR
+    // tracker (about 960 kB, once an AR view opens). The top screen's own
+    // budget is in the benchmarks.
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: {

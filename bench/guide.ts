@@ -2,7 +2,8 @@ import { startTestCms } from '../tools/test-cms';
 import { cmsFixtures } from '../tools/fixtures';
 import { guidePage } from '../src/guide/harness';
 import { rebuild } from '../src/guide/db';
-import { initDBfirst, seedSteps } from '../src/seed/seed';
+import { firstSteps, initDBfirst } from '../src/seed/seed';
+import { seedOthers, seedSteps } from '../src/seed/seed_others';
 import { fmt, median, repeat } from './stats';
 
 /** Five languages, 100 geosites each, from the test CMS on loopback to the committed replacement. */
@@ -26,18 +27,28 @@ export async function fullDownload(): Promise<void> {
   console.log(`  first request to committed replacement, timers excluded: median ${fmt(median(runs))}, worst ${fmt(Math.max(...runs))} (target under 1 s)`);
 }
 
-/** The first-launch seed transaction through our store. */
+/** The first-launch seed transactions through our store: the Japanese rows, then the other languages'. */
 export async function firstLaunchSeed(): Promise<void> {
   const ctx = { cms: 'http://cms.valdrun-geopark.example' };
-  const rows = seedSteps(ctx).reduce((n, s) => n + s.rows.length, 0);
+  const count = (steps: { rows: readonly unknown[] }[]) => steps.reduce((n, s) => n + s.rows.length, 0);
   const once = async () => {
     const p = await guidePage({ start: false });
     await rebuild(p.db, p.log);
     const t0 = performance.now();
     if (!(await initDBfirst(p.db, ctx))) throw new Error('seed failed');
-    return performance.now() - t0;
+    const t1 = performance.now();
+    if (!(await seedOthers(p.db, ctx))) throw new Error('seed failed');
+    return [t1 - t0, performance.now() - t0];
   };
   await once();
-  const runs = await repeat(15, once);
-  console.log(`seed: ${rows} rows in one transaction through the store: median ${fmt(median(runs))}, worst ${fmt(Math.max(...runs))} (target under 100 ms)`);
+  const first: number[] = [];
+  const whole = await repeat(15, async () => {
+    const [f, w] = await once();
+    first.push(f);
+    return w;
+  });
+  console.log(
+    `seed: ${count(seedSteps(ctx))} rows in two transactions through the store: median ${fmt(median(whole))}, worst ${fmt(Math.max(...whole))} (target under 100 ms); ` +
+      `the first, ${count(firstSteps(ctx))} Japanese rows under the overlay: median ${fmt(median(first))}`,
+  );
 }

@@ -169,7 +169,12 @@ export async function startupBench(): Promise<void> {
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
-    const afterHidden = served().filter((s) => s.at > hiddenAt);
+    // the shell is registered once the start has ended, the other languages' rows in by then
+    const others = served().find((s) => /\/assets\/seed_others-/.test(s.path));
+    console.log(
+      `  the other languages' seed rows: ${others ? `${kb(others.bytes)}, sent ${others.at > hiddenAt ? 'after' : 'before'} the overlay hid` : 'never requested'}`,
+    );
+    const afterHidden = served().filter((s) => s.at > hiddenAt && s !== others);
     const bodies = new Map<string, number>();
     for (const s of served()) if (s.status === 200) bodies.set(s.path, (bodies.get(s.path) ?? 0) + 1);
     const twice = [...bodies].filter(([, n]) => n > 1).map(([p]) => p);
@@ -180,7 +185,7 @@ export async function startupBench(): Promise<void> {
     requested.length = 0;
     await page.reload();
     await page.locator('#loader-bg').waitFor({ state: 'hidden', timeout: 30000 });
-    console.log(`  second launch requested the seed chunk: ${requested.some((p) => /\/assets\/seed-/.test(p)) ? 'yes' : 'no'}`);
+    console.log(`  second launch requested the seed chunk: ${requested.some((p) => /\/assets\/seed(?:_others)?-/.test(p)) ? 'yes' : 'no'}`);
 
     // Two AR starts from the top screen: the second reads the collection locally.
     const collection = () => app.served.filter((s) => s.path === '/assets/no1/tracker' && s.status === 200);

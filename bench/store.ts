@@ -4,7 +4,7 @@ import { createMemoryStore, loadSqlite } from '../src/platform/store/node';
 import type { Database, SqlValue } from '../src/platform/store/types';
 import { CREATE_STATEMENTS } from '../src/guide/db';
 import { insertStatement } from '../src/guide/schema';
-import { seedSteps } from '../src/seed/seed';
+import { seedSteps } from '../src/seed/seed_others';
 
 export interface InsertSet {
   creates: string[];

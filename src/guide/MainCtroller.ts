@@ -22,6 +22,9 @@ export type { ArLauncher } from './body';
  */
 export type SeedRoutine = (proceed: () => boolean) => Promise<boolean>;
 
+/** Requests the other languages' seed transaction at once; resolves true once committed. */
+export type OthersRoutine = () => Promise<boolean>;
+
 /** 0: leave the store, 1: download all content, 2: rebuild and seed. */
 export type UpdateCase = 0 | 1 | 2;
 
@@ -34,6 +37,8 @@ export interface MainDeps {
   GlobalMethod: GlobalMethod;
   /** Loads the seeding routine, a chunk of its own that only a seeding start fetches. */
   loadSeed: () => Promise<SeedRoutine>;
+  /** Loads the other languages' seed rows, a chunk fetched once the overlay has gone. */
+  loadSeedOthers: () => Promise<OthersRoutine>;
   settings: Settings;
   lang_common: Record<Lang, Captions>;
   launchers: Partial<Record<Lang, ArLauncher>>;
@@ -58,6 +63,8 @@ export class MainCtroller extends PageBody {
   /** Settles when the update check has ended (for the page and its tests). */
   readonly updateDone: Promise<void>;
   private endUpdate!: () => void;
+  /** Set while the other languages' seed rows are on their way: a language switch waits for them. */
+  private othersLanding: Promise<unknown> | undefined = undefined;
 
   constructor(private readonly d: MainDeps) {
     super(d);
@@ -127,7 +134,10 @@ export class MainCtroller extends PageBody {
     if (updatefl === 0) {
       timers.setTimeout(end, 3000);
     } else if (updatefl === 2) {
-      void this.seed().then(end);
+      void this.seed(show).then(() => {
+        if (this.loaderVisible) show();
+        this.endUpdate();
+      });
     } else {
       // A recorded date means stored content: the download runs behind the top
       // screen, so however slow the CMS, the overlay waits only for it to begin.
@@ -144,8 +154,12 @@ export class MainCtroller extends PageBody {
     }
   }
 
-  /** Rebuild, seed, and record the CMS date only after the seed rows were committed. */
-  private async seed(): Promise<void> {
+  /**
+   * Rebuild and seed; the CMS date is recorded only after all seed rows were
+   * committed, so a start that wrote only some of them seeds again next time.
+   * `show` is called once the Japanese rows, those of the page's language, are in.
+   */
+  private async seed(show: () => void): Promise<void> {
     let initDBfirst: SeedRoutine;
     try {
       initDBfirst = await this.d.loadSeed();
@@ -165,7 +179,21 @@ export class MainCtroller extends PageBody {
       this.log.log('seed err');
       return;
     }
-    await this.saveUpdated().catch(() => undefined);
+    show();
+    const others = this.seedOthers();
+    this.othersLanding = others;
+    const ok = await others;
+    this.othersLanding = undefined;
+    if (ok) await this.saveUpdated().catch(() => undefined);
+  }
+
+  /** The other languages' rows, most of the seed's bytes, loaded behind the top screen. */
+  private async seedOthers(): Promise<boolean> {
+    // a turn after the overlay went, so that the top screen's own files come first
+    await new Promise<void>((r) => this.d.platform.timers.setTimeout(r, 0));
+    const ok = await this.d.loadSeedOthers().then((write) => write()).catch(() => false);
+    if (!ok) this.log.log('seed err');
+    return ok;
   }
 
   /** The six stages, five languages at once each, then the topics; undefined when a stage failed. */
@@ -242,13 +270,19 @@ export class MainCtroller extends PageBody {
   }
 
   changeLang(p: Lang): void {
-    this.d.state.lang = p;
     this.popover = { visible: false, anchor: null };
-    this.changeCaption();
-    this.initTopics();
-    this.d.platform.analytics.recordEvent('Select Language', { lang: p }, { view: 1 });
-    // the readied AR view follows the language
-    this.prepareAR();
+    const apply = () => {
+      this.d.state.lang = p;
+      this.changeCaption();
+      this.initTopics();
+      this.d.platform.analytics.recordEvent('Select Language', { lang: p }, { view: 1 });
+      // the readied AR view follows the language
+      this.prepareAR();
+    };
+    // On a first launch the other languages may still be on their way: switch
+    // once they are in (or given up), in the order the visitor chose.
+    if (this.othersLanding) void this.othersLanding.then(apply);
+    else apply();
   }
 
   /** The AR marker sample page on the CMS. */

@@ -24,6 +24,8 @@ export interface PageOptions {
   store?: MemoryStore;
   /** Stands in for the seed routine: requests its transaction at once. */
   initDBfirst?: (db: Database, proceed: () => boolean) => Promise<boolean>;
+  /** Stands in for the other languages' seed routine. */
+  seedOthers?: (db: Database) => Promise<boolean>;
   start?: boolean;
 }
 
@@ -48,11 +50,13 @@ export async function guidePage(o: PageOptions = {}) {
   const DatabaseCtrlSvc = new DatabaseCtrl(db, state, log);
   const GlobalMethodSvc = new GlobalMethod(db, geo, settings.fallbackPosition, log);
   const seed = o.initDBfirst ?? (() => Promise.resolve(true));
+  const others = o.seedOthers ?? (() => Promise.resolve(true));
   const launched: Lang[] = [];
   const launchers = Object.fromEntries(LANGS.map((l) => [l, { onDeviceReady: () => void launched.push(l) }]));
   const deps: MainDeps = {
     platform, state, db, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc,
-    GlobalMethod: GlobalMethodSvc, loadSeed: async () => (proceed) => seed(db, proceed), settings, lang_common, launchers,
+    GlobalMethod: GlobalMethodSvc, loadSeed: async () => (proceed) => seed(db, proceed),
+    loadSeedOthers: async () => () => others(db), settings, lang_common, launchers,
   };
   const main = o.start === false ? undefined : new MainCtroller(deps);
   return { store, settings, log, timers, geo, analytics, outbound, platform, state, db, main, deps, launched, DatabaseInit: DatabaseInitSvc, DatabaseCtrl: DatabaseCtrlSvc, GlobalMethod: GlobalMethodSvc };

@@ -33,6 +33,7 @@ export function createGuidePage(platform: Platform, settings: Settings): GuidePa
     platform, state, db, ...svc, settings, lang_common, launchers,
     // the seed rows are most of the guide's script: fetched only when a start seeds
     loadSeed: () => import('../seed/seed').then(({ initDBfirst }) => (proceed) => initDBfirst(db, { cms: settings.seedCmsBase }, proceed)),
+    loadSeedOthers: () => import('../seed/seed_others').then(({ seedOthers }) => () => seedOthers(db, { cms: settings.seedCmsBase })),
   });
   return { platform, settings, state, main, ...svc };
 }

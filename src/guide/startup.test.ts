@@ -147,6 +147,47 @@ describe('start-up', () => {
     expect(await count(next.db, 'updater')).toBe(1);
   });
 
+  it('the overlay hides once the Japanese rows are in; the date waits for the other languages, and so does a language switch', async () => {
+    let land!: (ok: boolean) => void;
+    const others = (db: Database) =>
+      new Promise<boolean>((r) => (land = r)).then(
+        (ok) =>
+          new Promise<boolean>((resolve) =>
+            db.transaction((tx) => tx.executeSql(`INSERT INTO area VALUES (2, 0, 'other area', 'other', ${ok ? "'en'" : 'nowhere'})`), () => resolve(false), () => resolve(true)),
+          ),
+      );
+    const p = await guidePage({ cmsBase: cms.base, initDBfirst: seedStandIn(), seedOthers: others });
+    await expect.poll(async () => (await new Promise((r) => setTimeout(r, 5)), p.timers.runNext(), p.main!.loaderVisible)).toBe(false);
+    expect(p.main!.topics?.map((t) => t.title)).toEqual(['seed topic']);
+    await expect.poll(() => land).toBeTypeOf('function');
+    p.main!.changeLang('en');
+    p.main!.changeLang('ko');
+    expect([p.state.lang, await count(p.db, 'updater')]).toEqual(['ja', 0]);
+    land(true);
+    await drive(p.timers, p.main!.updateDone);
+    expect(p.state.lang).toBe('ko');
+    expect(p.analytics.events.map((e) => e.attributes)).toEqual([{ lang: 'en' }, { lang: 'ko' }]);
+    expect(await count(p.db, 'area', "lang = 'en'")).toBe(1);
+    expect(await sql(p.db, [['SELECT updated FROM updater']])).toEqual([{ updated: D }]);
+  });
+
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('offline'))],
+    ['are refused by the store', async () => () => Promise.resolve(false)],
+  ])('when the other languages %s, no date is recorded: the next start seeds again whole', async (_n, others) => {
+    const first = await guidePage({ cmsBase: cms.base, start: false, initDBfirst: seedStandIn() });
+    const { MainCtroller } = await import('./MainCtroller');
+    const main = new MainCtroller({ ...first.deps, loadSeedOthers: others });
+    await drive(first.timers, main.updateDone);
+    expect([main.loaderVisible, first.log.lines.includes('seed err'), await count(first.db, 'updater')]).toEqual([false, true, 0]);
+    main.changeLang('en');
+    expect(first.state.lang).toBe('en');
+
+    const next = await guidePage({ cmsBase: cms.base, store: first.store, initDBfirst: seedStandIn() });
+    await drive(next.timers, next.main!.updateDone);
+    expect([await count(next.db, 'area'), await count(next.db, 'updater')]).toEqual([1, 1]);
+  });
+
   it('a failed rebuild stops the update: no seed rows, no date', async () => {
     const store = (await guidePage({ start: false })).store;
     const pre = await guidePage({ store, start: false });

@@ -8,7 +8,7 @@ import { rows as jaRows } from './geosite_ja';
 import { rows as areaRows } from './area_cn';
 import { rows as junleRows } from './junle_cn';
 import { rows as seanRows } from './sean_cn';
-import { initDBfirst } from './seed';
+import { seedOthers } from './seed_others';
 import { CMS, TABLE, TEXT_COLUMNS } from './cn_rows/cases';
 
 const cn = rows({ cms: CMS });
@@ -92,7 +92,7 @@ describe('Simplified Chinese geosite rows, whole set', () => {
     const store = await createMemoryStore();
     const db = openGuideDb(store, settingsFrom({}));
     await rebuild(db, new MemoryLog());
-    expect(await initDBfirst(db, { cms: CMS })).toBe(true);
+    expect(await seedOthers(db, { cms: CMS })).toBe(true);
     const st = store.raw('Database').prepare("SELECT * FROM geosite WHERE lang = 'cn'");
     const stored: Record<string, unknown>[] = [];
     while (st.step()) stored.push(st.get({}));

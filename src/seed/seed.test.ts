@@ -5,7 +5,8 @@ import { openGuideDb, rebuild } from '../guide/db';
 import { LANGS, type GeositeRow, type Lang } from '../guide/schema';
 import { settingsFrom } from '../settings';
 import { MemoryLog } from '../platform';
-import { initDBfirst, seedSteps } from './seed';
+import { firstSteps, initDBfirst } from './seed';
+import { otherSteps, seedOthers, seedSteps } from './seed_others';
 import { checkGeositeModule, SEED_ORDER, type LanguageRows } from './geosite_check';
 
 const ctx = { cms: 'http://cms.test' };
@@ -14,7 +15,7 @@ async function seeded() {
   const store = await createMemoryStore();
   const db = openGuideDb(store, settingsFrom({}));
   await rebuild(db, new MemoryLog());
-  const ok = await initDBfirst(db, ctx);
+  const ok = (await initDBfirst(db, ctx)) && (await seedOthers(db, ctx));
   return { db, ok, raw: store.raw('Database') };
 }
 
@@ -47,16 +48,17 @@ describe('seed transaction', () => {
     expect(counts).toEqual(expected);
   });
 
-  it('runs the steps in the fixed order', () => {
-    const order = seedSteps(ctx).map((s) => `${s.table}/${[...new Set(s.rows.map((r) => r.lang))].join('') || '-'}`);
-    expect(order).toEqual([
-      'taiken/ja', 'modelcourse/ja', 'modelcourse/ko',
-      'area/ko', 'area/tw', 'area/ja', 'area/en', 'area/cn',
-      'junle/ko', 'junle/cn', 'junle/en', 'junle/tw', 'junle/ja',
-      'sean/en', 'sean/cn', 'sean/ja', 'sean/tw', 'sean/ko',
-      ...(['tw', 'en', 'ja', 'ko', 'cn'] as const).map((l) => `geosite/${geositeCount(l) ? l : '-'}`),
-      'topics/ja',
+  it('runs the steps in the fixed order: Japanese first, then the other languages', () => {
+    const order = (steps: ReturnType<typeof firstSteps>) => steps.map((s) => `${s.table}/${[...new Set(s.rows.map((r) => r.lang))].join('') || '-'}`);
+    expect(order(firstSteps(ctx))).toEqual(['taiken/ja', 'modelcourse/ja', 'area/ja', 'junle/ja', 'sean/ja', 'geosite/ja', 'topics/ja']);
+    expect(order(otherSteps(ctx))).toEqual([
+      'modelcourse/ko',
+      'area/ko', 'area/tw', 'area/en', 'area/cn',
+      'junle/ko', 'junle/cn', 'junle/en', 'junle/tw',
+      'sean/en', 'sean/cn', 'sean/tw', 'sean/ko',
+      'geosite/tw', 'geosite/en', 'geosite/ko', 'geosite/cn',
     ]);
+    expect(seedSteps(ctx).reduce((n, s) => n + s.rows.length, 0)).toBe(582);
   });
 
   it('leaves no NULL in any column of any content table', async () => {
@@ -86,6 +88,18 @@ describe('seed transaction', () => {
     for (const t of ['taiken', 'modelcourse', 'area', 'geosite', 'topics']) {
       expect(all(store.raw('Database'), `SELECT count(*) AS n FROM ${t}`)[0].n).toBe(0);
     }
+  });
+
+  it('one broken row of another language rolls back the other languages only', async () => {
+    const store = await createMemoryStore();
+    const db: Database = openGuideDb(store, settingsFrom({}));
+    await rebuild(db, new MemoryLog());
+    expect(await initDBfirst(db, ctx)).toBe(true);
+    // Chinese geosites come last: a refused one takes the other languages' earlier rows with it
+    store.raw('Database').exec("CREATE TRIGGER refuse BEFORE INSERT ON geosite WHEN NEW.lang = 'cn' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    expect(await seedOthers(db, ctx)).toBe(false);
+    const byLang = all(store.raw('Database'), 'SELECT lang, count(*) AS n FROM (SELECT lang FROM geosite UNION ALL SELECT lang FROM area UNION ALL SELECT lang FROM modelcourse) GROUP BY lang');
+    expect(byLang).toEqual([{ lang: 'ja', n: 58 + 23 + 39 }]);
   });
 
   it('writes nothing when told inside the transaction that the rebuild failed', async () => {

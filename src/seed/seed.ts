@@ -1,5 +1,8 @@
-// The seed transaction: every seed row in a fixed order, one prepared
-// statement per table, values bound, all or nothing.
+// The seed: every seed row in a fixed order, one prepared statement per table,
+// values bound, all or nothing. The first launch writes the Japanese rows, the
+// language every page starts in, under the loading overlay; the other four
+// languages (seed_others.ts, a chunk of their own) follow in a second
+// transaction once the overlay has gone.
 import type { Database, SqlValue } from '../platform/store/types';
 import {
   GEOSITE_INSERT_COLUMNS, insertStatement, MODELCOURSE_COLUMNS, TAIKEN_COLUMNS, TERM_COLUMNS, TOPIC_COLUMNS, type GeositeRow,
@@ -8,27 +11,10 @@ import {
 import type { SeedContext } from './context';
 import { rows as taikenJa } from './taiken_ja';
 import { rows as modelcourseJa } from './modelcourse_ja';
-import { rows as modelcourseKo } from './modelcourse_ko';
-import { rows as areaKo } from './area_ko';
-import { rows as areaTw } from './area_tw';
 import { rows as areaJa } from './area_ja';
-import { rows as areaEn } from './area_en';
-import { rows as areaCn } from './area_cn';
-import { rows as junleKo } from './junle_ko';
-import { rows as junleCn } from './junle_cn';
-import { rows as junleEn } from './junle_en';
-import { rows as junleTw } from './junle_tw';
 import { rows as junleJa } from './junle_ja';
-import { rows as seanEn } from './sean_en';
-import { rows as seanCn } from './sean_cn';
 import { rows as seanJa } from './sean_ja';
-import { rows as seanTw } from './sean_tw';
-import { rows as seanKo } from './sean_ko';
-import { rows as geositeTw } from './geosite_tw';
-import { rows as geositeEn } from './geosite_en';
 import { rows as geositeJa } from './geosite_ja';
-import { rows as geositeKo } from './geosite_ko';
-import { rows as geositeCn } from './geosite_cn';
 import { rows as topicsJa } from './topics_ja';
 
 type AnyRow = TaikenRow | ModelcourseRow | TermRow | GeositeRow | TopicRow;
@@ -39,28 +25,27 @@ export interface SeedStep {
   rows: readonly AnyRow[];
 }
 
-const step = (table: string, columns: readonly string[], rows: readonly AnyRow[]): SeedStep => ({ table, columns, rows });
+export const step = (table: string, columns: readonly string[], rows: readonly AnyRow[]): SeedStep => ({ table, columns, rows });
 
-/** The steps of the seed transaction, in the order they run. */
-export function seedSteps(ctx: SeedContext): SeedStep[] {
+/** The Japanese steps, in the order they run. */
+export function firstSteps(ctx: SeedContext): SeedStep[] {
   return [
     step('taiken', TAIKEN_COLUMNS, taikenJa(ctx)),
     step('modelcourse', MODELCOURSE_COLUMNS, modelcourseJa(ctx)),
-    step('modelcourse', MODELCOURSE_COLUMNS, modelcourseKo(ctx)),
-    ...[areaKo, areaTw, areaJa, areaEn, areaCn].map((r) => step('area', TERM_COLUMNS, r)),
-    ...[junleKo, junleCn, junleEn, junleTw, junleJa].map((r) => step('junle', TERM_COLUMNS, r)),
-    ...[seanEn, seanCn, seanJa, seanTw, seanKo].map((r) => step('sean', TERM_COLUMNS, r)),
-    ...[geositeTw, geositeEn, geositeJa, geositeKo, geositeCn].map((r) => step('geosite', GEOSITE_INSERT_COLUMNS, r(ctx))),
+    step('area', TERM_COLUMNS, areaJa),
+    step('junle', TERM_COLUMNS, junleJa),
+    step('sean', TERM_COLUMNS, seanJa),
+    step('geosite', GEOSITE_INSERT_COLUMNS, geositeJa(ctx)),
     step('topics', TOPIC_COLUMNS, topicsJa),
   ];
 }
 
 /**
- * Requests the seed transaction; resolves true once it committed, false when it
- * rolled back. When `proceed` answers false inside the transaction, nothing is written.
+ * Requests one transaction writing the steps; resolves true once it committed,
+ * false when it rolled back. When `proceed` answers false inside the
+ * transaction, nothing is written.
  */
-export function initDBfirst(db: Database, ctx: SeedContext, proceed: () => boolean = () => true): Promise<boolean> {
-  const steps = seedSteps(ctx);
+export function writeSteps(db: Database, steps: readonly SeedStep[], proceed: () => boolean = () => true): Promise<boolean> {
   return new Promise((resolve) =>
     db.transaction(
       (tx) => {
@@ -78,3 +63,7 @@ export function initDBfirst(db: Database, ctx: SeedContext, proceed: () => boole
     ),
   );
 }
+
+/** Requests the Japanese seed transaction; true once committed. */
+export const initDBfirst = (db: Database, ctx: SeedContext, proceed?: () => boolean): Promise<boolean> =>
+  writeSteps(db, firstSteps(ctx), proceed);

@@ -53,8 +53,8 @@ test('the first visit downloads each file once; the worker comes after the overl
   await expect(page.locator('.st-back')).toHaveText(/翠嶺海岸ジオパークARガイドへ戻る/);
   // what went out compressed is kept whole: the SQLite engine and the seed rows among them
   const asset = (re: RegExp) => `assets/${readdirSync('dist/assets').find((f) => re.test(f))!}`;
-  const files = ['assets/stamp/tracker', asset(/^start-.*\.js$/), asset(/^sqlite3-.*\.wasm$/), asset(/^seed-.*\.js$/)];
-  expect(files.slice(2).map((f) => served.find((s) => s.path === `/${f}` && s.status === 200)?.encoding)).toEqual(['br', 'br']);
+  const files = ['assets/stamp/tracker', asset(/^start-.*\.js$/), asset(/^sqlite3-.*\.wasm$/), asset(/^seed-.*\.js$/), asset(/^seed_others-.*\.js$/)];
+  expect(files.slice(2).map((f) => served.find((s) => s.path === `/${f}` && s.status === 200)?.encoding)).toEqual(['br', 'br', 'br']);
   const got = await page.evaluate(
     (paths) => Promise.all(paths.map((p) => fetch(p).then((r) => (r.ok ? r.arrayBuffer().then((b) => b.byteLength) : -r.status)))),
     files,

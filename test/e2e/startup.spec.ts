@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { back, chooseLanguage, screen } from './screens';
 
 test('first launch without a CMS seeds the store, hides the overlay and shows the seed topics', async ({ app, page }) => {
   const requests: string[] = [];
@@ -18,4 +19,33 @@ test('after one visit the app starts without network', async ({ app, page, conte
   await page.reload();
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
   await expect(page.locator('.topics-item')).toHaveCount(10);
+});
+
+test('a first launch shows the guide once its Japanese rows are in; a switch of language waits for the others', async ({ app, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route(/\/assets\/seed_others-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.locator('.topics-item')).toHaveCount(10);
+  const top = screen(page, 'top');
+  await top.getByRole('button', { name: 'エリア', exact: true }).click();
+  await screen(page, 'list_junle').getByText('豊岡', { exact: true }).click();
+  await expect(screen(page, 'list').locator('.spot-title').first()).toBeVisible();
+  await back(page, 'list_junle');
+  await back(page, 'top');
+
+  await chooseLanguage(page, 'en');
+  await page.waitForTimeout(300);
+  await expect(top.getByRole('button', { name: 'エリア', exact: true })).toBeVisible();
+  release();
+  await top.getByRole('button', { name: 'Area', exact: true }).click();
+  await expect(screen(page, 'list_junle').locator('li')).not.toHaveCount(0);
+  await expect(screen(page, 'list_junle').locator('li').first()).toHaveText(/[A-Za-z]/);
 });

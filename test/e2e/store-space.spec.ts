@@ -39,7 +39,7 @@ async function expectNoSpaceAlert(page: Page, lang: string, o: { axe?: boolean }
 /** The guide's area tab and the stamp rally's list show the seed rows, with no message on either page. */
 async function expectBothPagesSeeded(page: Page, app: string) {
   await launch(page, app);
-  expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
   await screen(page, 'top').getByRole('button', { name: 'エリア', exact: true }).click();
   await screen(page, 'list_junle').getByText('豊岡', { exact: true }).click();
   await expect(screen(page, 'list').locator('.spot-title')).toHaveText(SITES.filter((s) => s.area === '283').map((s) => s.title));
@@ -145,7 +145,7 @@ for (const [what, bytes] of [['to open the store', 1], ['to seed', 200_000]] as 
     await quota(page, app);
     await launch(page, app);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
+    await expect.poll(() => query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
     await expect(page.locator('.topics-item')).toHaveCount(10);
   });
 }
@@ -173,7 +173,7 @@ test('a favourite without room is told in the page language; the next start keep
   await page.reload();
   await expectNoSpaceAlert(page, 'ja');
   await expect(page.locator('#loader-bg')).toBeHidden();
-  expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
   expect(await query(page, 'SELECT count(*) AS n FROM history')).toEqual([{ n: 1 }]);
   await expect(page.locator('.topics-item')).toHaveCount(10);
 });
