@@ -63,12 +63,16 @@ export class MainCtroller extends PageBody {
   /** Settles when the update check has ended (for the page and its tests). */
   readonly updateDone: Promise<void>;
   private endUpdate!: () => void;
+  /** Settles when the loading overlay has gone: the visitor sees the page. */
+  readonly shown: Promise<void>;
+  private endShown!: () => void;
   /** Set while the other languages' seed rows are on their way: a language switch waits for them. */
   private othersLanding: Promise<unknown> | undefined = undefined;
 
   constructor(private readonly d: MainDeps) {
     super(d);
     this.updateDone = new Promise((r) => (this.endUpdate = r));
+    this.shown = new Promise((r) => (this.endShown = r));
     // The screens bind to this controller: hand out the reactive view of it,
     // so that the start-up's own changes reach the bindings too.
     const self = reactive(this) as this;
@@ -249,6 +253,7 @@ export class MainCtroller extends PageBody {
 
   hideLoading(): void {
     this.loaderVisible = false;
+    this.endShown();
   }
 
   // Captions and language

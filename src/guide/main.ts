@@ -46,5 +46,6 @@ createApp({ render: () => [h(NavigatorView, { navi: myNavi, templates }), h(Aler
   .mount('#app');
 // the first launch has settled once the update check ended (the overlay is hidden by then)
 void registerOfflineShell(page.main.updateDone);
-// the AR view is readied out of sight while the visitor looks at the page
-afterStartUp(page.main.updateDone, () => page.main.prepareAR());
+// the AR view is readied out of sight while the visitor looks at the page,
+// whatever the start still does behind it (a download, the other languages' rows)
+afterStartUp(page.main.shown, () => page.main.prepareAR());

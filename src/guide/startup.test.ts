@@ -157,12 +157,16 @@ describe('start-up', () => {
           ),
       );
     const p = await guidePage({ cmsBase: cms.base, initDBfirst: seedStandIn(), seedOthers: others });
+    let ended = false;
+    void p.main!.updateDone.then(() => (ended = true));
     await expect.poll(async () => (await new Promise((r) => setTimeout(r, 5)), p.timers.runNext(), p.main!.loaderVisible)).toBe(false);
+    // the page counts as shown (the AR view is readied from then on) while the start goes on
+    await p.main!.shown;
     expect(p.main!.topics?.map((t) => t.title)).toEqual(['seed topic']);
     await expect.poll(() => land).toBeTypeOf('function');
     p.main!.changeLang('en');
     p.main!.changeLang('ko');
-    expect([p.state.lang, await count(p.db, 'updater')]).toEqual(['ja', 0]);
+    expect([p.state.lang, await count(p.db, 'updater'), ended]).toEqual(['ja', 0, false]);
     land(true);
     await drive(p.timers, p.main!.updateDone);
     expect(p.state.lang).toBe('ko');
