@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { back, chooseLanguage, screen } from './screens';
+import { query } from './store-query';
 
 test('first launch without a CMS seeds the store, hides the overlay and shows the seed topics', async ({ app, page }) => {
   const requests: string[] = [];
@@ -48,4 +49,21 @@ test('a first launch shows the guide once its Japanese rows are in; a switch of 
   await top.getByRole('button', { name: 'Area', exact: true }).click();
   await expect(screen(page, 'list_junle').locator('li')).not.toHaveCount(0);
   await expect(screen(page, 'list_junle').locator('li').first()).toHaveText(/[A-Za-z]/);
+});
+
+test('other languages whose rows cannot be fetched leave the Japanese guide working; the next start seeds them all', async ({ app, page }) => {
+  await page.route(/\/assets\/seed_others-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+  await page.goto(`${app}/index.html`);
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  await expect(page.locator('.topics-item')).toHaveCount(10);
+  await expect.poll(() => query(page, "SELECT count(*) AS n FROM geosite WHERE lang = 'ja'")).toEqual([{ n: 58 }]);
+  // the switch is not held for good: it takes effect, with what is stored
+  await chooseLanguage(page, 'en');
+  await expect(screen(page, 'top').getByRole('button', { name: 'Area', exact: true })).toBeVisible();
+  expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 58 }]);
+
+  await page.unroute(/\/assets\/seed_others-[^/]+\.js$/);
+  await page.reload();
+  await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
+  await expect.poll(() => query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
 });
