@@ -51,8 +51,11 @@ test('a first launch shows the guide once its Japanese rows are in; a switch of 
   await expect(screen(page, 'list_junle').locator('li').first()).toHaveText(/[A-Za-z]/);
 });
 
-test('other languages whose rows cannot be fetched leave the Japanese guide working; the next start seeds them all', async ({ app, page }) => {
-  await page.route(/\/assets\/seed_others-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+test('the network cut as the other languages load leaves the Japanese guide working; the next start seeds them all', async ({ app, page, context }) => {
+  await page.route(/\/assets\/seed_others-[^/]+\.js$/, async (route) => {
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
   await page.goto(`${app}/index.html`);
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
   await expect(page.locator('.topics-item')).toHaveCount(10);
@@ -63,6 +66,7 @@ test('other languages whose rows cannot be fetched leave the Japanese guide work
   expect(await query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 58 }]);
 
   await page.unroute(/\/assets\/seed_others-[^/]+\.js$/);
+  await context.setOffline(false);
   await page.reload();
   await expect(page.locator('#loader-bg')).toBeHidden({ timeout: 15000 });
   await expect.poll(() => query(page, 'SELECT count(*) AS n FROM geosite')).toEqual([{ n: 290 }]);
